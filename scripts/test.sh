@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# The whole check: lint, types, unit/component/contract tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+echo "== lint";        npx eslint . && npx prettier --check . >/dev/null
+echo "== types";       npm run -s typecheck
+echo "== unit";        npx vitest run
+echo "== browser";     npm run -s test:e2e

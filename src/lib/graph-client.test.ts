@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const http = vi.hoisted(() => ({ HttpClient: vi.fn() }))
+vi.mock('./http', () => http)
+
+// The counter never resets inside a process, so every test gets a fresh module.
+async function client() {
+  vi.resetModules()
+  return import('./graph-client')
+}
+
+const SETTING_QL = '{ setting { value } attachment }'
+
+function reply(data: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  return { success: true, data: { success: true, msg: '', data, ...extra } }
+}
+
+describe('GraphClient batching', () => {
+  beforeEach(() => http.HttpClient.mockReset())
+
+  it('sends the launch fields of one turn as one document, numbered as in the worked example', async () => {
+    const { GraphClient } = await client()
+    http.HttpClient.mockResolvedValue(
+      reply({ sessionUserInfo0: { logged: false }, findSetting2: [{ setting: { value: 'w' } }], findSetting4: [] }),
+    )
+    const welcome = [{ scope: 'merchant:app', keys: ['welcome'] }]
+    const shop = [{ scope: 'merchant:app', keys: ['default_shop_id'] }]
+    const [a, b, c] = await Promise.all([
+      GraphClient.query({ query: 'sessionUserInfo { logged }' }),
+      GraphClient.query({
+        query: `findSetting (query: $input) ${SETTING_QL}`,
+        variables: { input: welcome },
+        variableType: { input: '[SettingQuery]' },
+      }),
+      GraphClient.query({
+        query: `findSetting (query: $input) ${SETTING_QL}`,
+        variables: { input: shop },
+        variableType: { input: '[SettingQuery]' },
+      }),
+    ])
+    expect(http.HttpClient).toHaveBeenCalledTimes(1)
+    const { url, method, data } = http.HttpClient.mock.calls[0][0]
+    expect([url, method]).toEqual(['/graphql', 'post'])
+    expect(data.query.split('\n')).toEqual([
+      'query GraphUnique5($input1: [SettingQuery], $input3: [SettingQuery]){',
+      'sessionUserInfo0:sessionUserInfo { logged }',
+      `findSetting2:findSetting (query: $input1) ${SETTING_QL}`,
+      `findSetting4:findSetting (query: $input3) ${SETTING_QL}`,
+      '}',
+    ])
+    expect(data.variables).toEqual({ input1: welcome, input3: shop })
+    expect(a).toEqual({ success: true, msg: '', data: { sessionUserInfo: { logged: false } } })
+    expect(b.data).toEqual({ findSetting: [{ setting: { value: 'w' } }] })
+    expect(c.data).toEqual({ findSetting: [] })
+  })
+
+  it('puts a query block before a mutation block in one document, and keeps counting across batches', async () => {
+    const { GraphClient } = await client()
+    http.HttpClient.mockResolvedValue(reply({}))
+    await Promise.all([
+      GraphClient.mutation({ query: 'signIn(shopId: 1)' }),
+      GraphClient.query({ query: 'sessionUserInfo { logged }' }),
+    ])
+    expect(http.HttpClient.mock.calls[0][0].data.query).toBe(
+      ['query GraphUnique2{', 'sessionUserInfo1:sessionUserInfo { logged }', '}', 'mutation GraphUnique3{', 'signIn0:signIn(shopId: 1)', '}'].join('\n'),
+    )
+    await GraphClient.query({ query: 'sessionUserInfo { logged }' })
+    expect(http.HttpClient).toHaveBeenCalledTimes(2)
+    expect(http.HttpClient.mock.calls[1][0].data.query).toBe('query GraphUnique5{\nsessionUserInfo4:sessionUserInfo { logged }\n}')
+  })
+
+  it('sends two identical calls under two aliases, each caller getting its own value', async () => {
+    const { GraphClient } = await client()
+    http.HttpClient.mockResolvedValue(reply({ shopById0: { id: 1 }, shopById1: { id: 2 } }))
+    const [a, b] = await Promise.all([
+      GraphClient.query({ query: 'shopById(id: 1) { id }' }),
+      GraphClient.query({ query: 'shopById(id: 1) { id }' }),
+    ])
+    expect([a.data, b.data]).toEqual([{ shopById: { id: 1 } }, { shopById: { id: 2 } }])
+  })
+
+  it('puts a call made in the continuation of an answer into a new batch', async () => {
+    const { GraphClient } = await client()
+    http.HttpClient.mockResolvedValue(reply({}))
+    await GraphClient.query({ query: 'a { x }' }).then(() => GraphClient.query({ query: 'b { x }' }))
+    expect(http.HttpClient).toHaveBeenCalledTimes(2)
+  })
+
+  it('fails only the caller whose alias an error names', async () => {
+    const { GraphClient } = await client()
+    http.HttpClient.mockResolvedValue(
+      reply({ productById0: null, shopById1: { id: 3 } }, { errors: [{ message: '商品不存在', path: ['productById0'] }] }),
+    )
+    const [bad, good] = await Promise.all([
+      GraphClient.query({ query: 'productById(id: 9) { id }' }),
+      GraphClient.query({ query: 'shopById(id: 3) { id }' }),
+    ])
+    expect(bad).toMatchObject({ success: false, msg: '商品不存在', data: { productById: null } })
+    expect(good).toMatchObject({ success: true, data: { shopById: { id: 3 } } })
+  })
+
+  it.each([
+    ['an error reply with a batch record', Promise.reject({ data: { msg: '服务繁忙' } }), { msg: '服务繁忙', data: undefined }],
+    ['an error reply without data', Promise.reject({ success: false, msg: '请先登录', data: null }), { msg: '请先登录' }],
+    ['no reply at all', Promise.reject(new Error('timeout')), {}],
+    ['a reply body without data', Promise.resolve({ success: true }), {}],
+    ['a body that is not JSON', Promise.resolve('<html>'), {}],
+  ])('gives every caller an answer without success after %s', async (_name, outcome, expected) => {
+    const { GraphClient } = await client()
+    outcome.catch(() => {})
+    http.HttpClient.mockReturnValue(outcome)
+    const answers = await Promise.all([GraphClient.query({ query: 'a { x }' }), GraphClient.query({ query: 'b { x }' })])
+    for (const a of answers) {
+      expect(a.success).toBeFalsy()
+      expect(a).toMatchObject(expected)
+    }
+  })
+})
+
+describe('arguments written into documents', () => {
+  beforeEach(() => http.HttpClient.mockReset())
+
+  it.each([
+    [8, '8'],
+    ['8', '8'],
+    [' 12 ', '12'],
+    [-1, '-1'],
+  ])('writes the id %j as %s', async (value, text) => {
+    const { intArg } = await client()
+    expect(intArg(value)).toBe(text)
+  })
+
+  it.each([['8) { id } evil: shopById(id: 1'], [1.5], [Number.MAX_SAFE_INTEGER + 2], [''], [null], [undefined], [NaN], ['0x10']])(
+    'does not send an operation whose id is %j, and the rest of the batch goes out',
+    async (value) => {
+      const { GraphClient, intArg } = await client()
+      http.HttpClient.mockResolvedValue(reply({ sessionUserInfo0: { logged: true } }))
+      const [bad, good] = await Promise.all([
+        GraphClient.query(() => ({ query: `shopById(id: ${intArg(value, 'shopId')}) { id }` })),
+        GraphClient.query({ query: 'sessionUserInfo { logged }' }),
+      ])
+      expect(bad.success).toBeUndefined()
+      expect(bad.msg).toMatch(/shopId/)
+      expect(good.data).toEqual({ sessionUserInfo: { logged: true } })
+      expect(http.HttpClient.mock.calls[0][0].data.query).not.toContain('shopById')
+    },
+  )
+
+  it('writes texts as string literals', async () => {
+    const { strArg } = await client()
+    expect(strArg('a" } evil { x')).toBe('"a\\" } evil { x"')
+    expect(strArg(null)).toBe('""')
+  })
+})

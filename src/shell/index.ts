@@ -1,0 +1,28 @@
+// The phone shell stand-in: the one layer that touches browser APIs.
+export * as storage from './storage'
+export * as events from './events'
+export * as wechat from './wechat'
+export * as push from './push'
+export * as ui from './ui'
+export { request } from './request'
+export type { ShellRequest, ShellResponse, ShellRequestError } from './request'
+export { getSystemInfoSync } from './system'
+export type { SystemInfo } from './system'
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  onStackChange,
+  registerPages,
+  pageDef,
+  parseUrl,
+  EventChannel,
+} from './router'
+export type { PageDef, PageEntry, PageQuery } from './router'
+export { registerTabBar } from './tabbar'
+export type { TabBarConfig } from './tabbar'
+export * from './lifecycle'
+export { default as ShellApp } from './ShellApp.vue'

@@ -1,0 +1,36 @@
+// Page lifecycle hooks for pages and the components inside them.
+import { inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
+import type { HookName, PageEntry, PageQuery } from './router'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('shell-page')
+
+/** The page the calling component lives on, if any. */
+export function usePageEntry(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function register(name: HookName, fn: (arg?: unknown) => unknown): void {
+  const entry = usePageEntry()
+  if (!entry) return
+  entry.hooks[name].push(fn)
+  onUnmounted(() => {
+    const list = entry.hooks[name]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+/** Runs once with the page query, before the page first renders. */
+export function onLoad(fn: (query: PageQuery) => void): void {
+  const entry = usePageEntry()
+  if (!entry) return
+  onBeforeMount(() => fn({ ...entry.query }))
+}
+
+export const onShow = (fn: () => unknown) => register('show', fn)
+export const onHide = (fn: () => unknown) => register('hide', fn)
+export const onUnload = (fn: () => unknown) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) =>
+  register('pageScroll', fn as (arg?: unknown) => unknown)

@@ -1,0 +1,53 @@
+// The shell's HTTP request service, over fetch.
+
+export interface ShellRequest {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  header?: Record<string, string>
+  /** JSON body; for GET it is sent as the query string by the caller. */
+  data?: unknown
+  timeout?: number
+}
+
+export interface ShellResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface ShellRequestError {
+  errMsg: string
+}
+
+export async function request(opts: ShellRequest): Promise<ShellResponse> {
+  const method = opts.method ?? 'GET'
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), opts.timeout ?? 60000)
+  try {
+    const res = await fetch(opts.url, {
+      method,
+      headers: opts.header,
+      body: method === 'GET' || opts.data === undefined ? undefined : JSON.stringify(opts.data),
+      signal: controller.signal,
+    })
+    const text = await res.text()
+    let data: unknown = text
+    if (text) {
+      try {
+        data = JSON.parse(text)
+      } catch {
+        // Not JSON: the text is handed back as it came.
+      }
+    }
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => (header[k] = v))
+    return { statusCode: res.status, data, header }
+  } catch (err) {
+    const e: ShellRequestError = {
+      errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String((err as Error)?.message ?? err)}`,
+    }
+    throw e
+  } finally {
+    clearTimeout(timer)
+  }
+}
