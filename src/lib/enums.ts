@@ -34,4 +34,11 @@ export const OrderStatus = {
   DELETED: 99,
 } as const
 
-export const enums = { DistributionMethod, CompanyCode, PaymentMethod, PointsFlowType, MemberMoneyFlowType, OrderStatus }
+export const enums = {
+  DistributionMethod,
+  CompanyCode,
+  PaymentMethod,
+  PointsFlowType,
+  MemberMoneyFlowType,
+  OrderStatus,
+}

@@ -16,7 +16,10 @@ function reply(data: Record<string, unknown>, extra: Record<string, unknown> = {
 }
 
 describe('GraphClient batching', () => {
-  beforeEach(() => http.HttpClient.mockReset())
+  // A fresh mock per test: a reset one reports a rejection it returned as the test's failure.
+  beforeEach(() => {
+    http.HttpClient = vi.fn()
+  })
 
   it('sends the launch fields of one turn as one document, numbered as in the worked example', async () => {
     const { GraphClient } = await client()
@@ -62,11 +65,20 @@ describe('GraphClient batching', () => {
       GraphClient.query({ query: 'sessionUserInfo { logged }' }),
     ])
     expect(http.HttpClient.mock.calls[0][0].data.query).toBe(
-      ['query GraphUnique2{', 'sessionUserInfo1:sessionUserInfo { logged }', '}', 'mutation GraphUnique3{', 'signIn0:signIn(shopId: 1)', '}'].join('\n'),
+      [
+        'query GraphUnique2{',
+        'sessionUserInfo1:sessionUserInfo { logged }',
+        '}',
+        'mutation GraphUnique3{',
+        'signIn0:signIn(shopId: 1)',
+        '}',
+      ].join('\n'),
     )
     await GraphClient.query({ query: 'sessionUserInfo { logged }' })
     expect(http.HttpClient).toHaveBeenCalledTimes(2)
-    expect(http.HttpClient.mock.calls[1][0].data.query).toBe('query GraphUnique5{\nsessionUserInfo4:sessionUserInfo { logged }\n}')
+    expect(http.HttpClient.mock.calls[1][0].data.query).toBe(
+      'query GraphUnique5{\nsessionUserInfo4:sessionUserInfo { logged }\n}',
+    )
   })
 
   it('sends two identical calls under two aliases, each caller getting its own value', async () => {
@@ -89,7 +101,10 @@ describe('GraphClient batching', () => {
   it('fails only the caller whose alias an error names', async () => {
     const { GraphClient } = await client()
     http.HttpClient.mockResolvedValue(
-      reply({ productById0: null, shopById1: { id: 3 } }, { errors: [{ message: '商品不存在', path: ['productById0'] }] }),
+      reply(
+        { productById0: null, shopById1: { id: 3 } },
+        { errors: [{ message: '商品不存在', path: ['productById0'] }] },
+      ),
     )
     const [bad, good] = await Promise.all([
       GraphClient.query({ query: 'productById(id: 9) { id }' }),
@@ -100,16 +115,19 @@ describe('GraphClient batching', () => {
   })
 
   it.each([
-    ['an error reply with a batch record', Promise.reject({ data: { msg: '服务繁忙' } }), { msg: '服务繁忙', data: undefined }],
-    ['an error reply without data', Promise.reject({ success: false, msg: '请先登录', data: null }), { msg: '请先登录' }],
-    ['no reply at all', Promise.reject(new Error('timeout')), {}],
-    ['a reply body without data', Promise.resolve({ success: true }), {}],
-    ['a body that is not JSON', Promise.resolve('<html>'), {}],
+    ['an error reply with a batch record', { reject: { data: { msg: '服务繁忙' } } }, { msg: '服务繁忙' }],
+    ['an error reply without data', { reject: { success: false, msg: '请先登录', data: null } }, { msg: '请先登录' }],
+    ['no reply at all', { reject: new Error('timeout') }, {}],
+    ['a reply body without data', { resolve: { success: true } }, {}],
+    ['a body that is not JSON', { resolve: '<html>' }, {}],
   ])('gives every caller an answer without success after %s', async (_name, outcome, expected) => {
     const { GraphClient } = await client()
-    outcome.catch(() => {})
-    http.HttpClient.mockReturnValue(outcome)
-    const answers = await Promise.all([GraphClient.query({ query: 'a { x }' }), GraphClient.query({ query: 'b { x }' })])
+    if ('reject' in outcome) http.HttpClient.mockRejectedValue(outcome.reject)
+    else http.HttpClient.mockResolvedValue(outcome.resolve)
+    const answers = await Promise.all([
+      GraphClient.query({ query: 'a { x }' }),
+      GraphClient.query({ query: 'b { x }' }),
+    ])
     for (const a of answers) {
       expect(a.success).toBeFalsy()
       expect(a).toMatchObject(expected)
@@ -118,7 +136,10 @@ describe('GraphClient batching', () => {
 })
 
 describe('arguments written into documents', () => {
-  beforeEach(() => http.HttpClient.mockReset())
+  // A fresh mock per test: a reset one reports a rejection it returned as the test's failure.
+  beforeEach(() => {
+    http.HttpClient = vi.fn()
+  })
 
   it.each([
     [8, '8'],
@@ -130,21 +151,27 @@ describe('arguments written into documents', () => {
     expect(intArg(value)).toBe(text)
   })
 
-  it.each([['8) { id } evil: shopById(id: 1'], [1.5], [Number.MAX_SAFE_INTEGER + 2], [''], [null], [undefined], [NaN], ['0x10']])(
-    'does not send an operation whose id is %j, and the rest of the batch goes out',
-    async (value) => {
-      const { GraphClient, intArg } = await client()
-      http.HttpClient.mockResolvedValue(reply({ sessionUserInfo0: { logged: true } }))
-      const [bad, good] = await Promise.all([
-        GraphClient.query(() => ({ query: `shopById(id: ${intArg(value, 'shopId')}) { id }` })),
-        GraphClient.query({ query: 'sessionUserInfo { logged }' }),
-      ])
-      expect(bad.success).toBeUndefined()
-      expect(bad.msg).toMatch(/shopId/)
-      expect(good.data).toEqual({ sessionUserInfo: { logged: true } })
-      expect(http.HttpClient.mock.calls[0][0].data.query).not.toContain('shopById')
-    },
-  )
+  it.each([
+    ['8) { id } evil: shopById(id: 1'],
+    [1.5],
+    [Number.MAX_SAFE_INTEGER + 2],
+    [''],
+    [null],
+    [undefined],
+    [NaN],
+    ['0x10'],
+  ])('does not send an operation whose id is %j, and the rest of the batch goes out', async (value) => {
+    const { GraphClient, intArg } = await client()
+    http.HttpClient.mockResolvedValue(reply({ sessionUserInfo0: { logged: true } }))
+    const [bad, good] = await Promise.all([
+      GraphClient.query(() => ({ query: `shopById(id: ${intArg(value, 'shopId')}) { id }` })),
+      GraphClient.query({ query: 'sessionUserInfo { logged }' }),
+    ])
+    expect(bad.success).toBeUndefined()
+    expect(bad.msg).toMatch(/shopId/)
+    expect(good.data).toEqual({ sessionUserInfo: { logged: true } })
+    expect(http.HttpClient.mock.calls[0][0].data.query).not.toContain('shopById')
+  })
 
   it('writes texts as string literals', async () => {
     const { strArg } = await client()

@@ -3,7 +3,7 @@
 // an answer as if its field had been asked alone.
 import DataLoader from 'dataloader'
 import { HttpClient, type Envelope } from './http'
-import { logger } from './log'
+import { describe, logger } from './log'
 
 const log = logger('lib/graph-client')
 
@@ -133,7 +133,7 @@ async function batch(keys: readonly Key[]): Promise<GraphAnswer[]> {
   try {
     body = await HttpClient({ url: '/graphql', method: 'post', data: { query: document, variables } })
   } catch (err) {
-    log.warn('graphql batch failed', err)
+    log.warn('graphql batch failed:', describe(err))
     return failureAnswers(err, keys.length)
   }
   const record = (body as { data?: unknown } | null)?.data

@@ -63,9 +63,17 @@ function loginPageOpen(): boolean {
  * Opens the login page unless it is already open, so a burst of rejected calls
  * stacks one login page, not one each.
  */
+let loginOpening = false
+
 export function openLoginPage(): void {
-  if (loginPageOpen()) return
-  navigateTo({ url: LOGIN_PAGE }).catch((err) => log.warn('login page did not open', err))
+  // Opening a page takes a moment; calls rejected meanwhile must not stack another.
+  if (loginOpening || loginPageOpen()) return
+  loginOpening = true
+  navigateTo({ url: LOGIN_PAGE })
+    .catch((err) => log.warn('login page did not open', err))
+    .finally(() => {
+      loginOpening = false
+    })
 }
 
 // ---- requests -----------------------------------------------------------------

@@ -8,3 +8,19 @@ export function logger(module: string) {
     error: (...args: unknown[]) => console.error(...args, at),
   }
 }
+
+/** A one-line account of a failure value, whatever its shape. */
+export function describe(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`
+  if (err && typeof err === 'object') {
+    const e = err as { msg?: unknown; errMsg?: unknown }
+    if (typeof e.msg === 'string') return e.msg
+    if (typeof e.errMsg === 'string') return e.errMsg
+    try {
+      return JSON.stringify(err).slice(0, 200)
+    } catch {
+      return Object.prototype.toString.call(err)
+    }
+  }
+  return String(err)
+}

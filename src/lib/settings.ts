@@ -1,6 +1,13 @@
 /** Setting scopes and their keys, as `findSetting` queries them. */
-export const ShopDistributionSetting = { scope: 'shop:distribution', DISTRIBUTION_METHODS: 'distribution_methods' } as const
-export const MerchantAppSetting = { scope: 'merchant:app', WELCOME: 'welcome', DEFAULT_SHOP_ID: 'default_shop_id' } as const
+export const ShopDistributionSetting = {
+  scope: 'shop:distribution',
+  DISTRIBUTION_METHODS: 'distribution_methods',
+} as const
+export const MerchantAppSetting = {
+  scope: 'merchant:app',
+  WELCOME: 'welcome',
+  DEFAULT_SHOP_ID: 'default_shop_id',
+} as const
 export const CustomServiceSetting = { scope: 'custom_service', DEFAULT: 'default' } as const
 export const MerchantAppPageSetting = { scope: 'merchant:app:page', FLOOR: 'floor', CONTEXT: 'context' } as const
 export const ShopMarketingSetting = { scope: 'shop:marketing', INTEGRAL: 'points' } as const

@@ -44,7 +44,9 @@ export async function request(opts: ShellRequest): Promise<ShellResponse> {
     return { statusCode: res.status, data, header }
   } catch (err) {
     const e: ShellRequestError = {
-      errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String((err as Error)?.message ?? err)}`,
+      errMsg: controller.signal.aborted
+        ? 'request:fail timeout'
+        : `request:fail ${String((err as Error)?.message ?? err)}`,
     }
     throw e
   } finally {

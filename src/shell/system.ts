@@ -24,7 +24,8 @@ function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return cachedInset
   try {
     const probe = document.createElement('div')
-    probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
+    probe.style.cssText =
+      'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
     document.body.appendChild(probe)
     cachedInset = Math.round(probe.getBoundingClientRect().height) || 0
     probe.remove()

@@ -8,7 +8,9 @@ function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      return execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim()
+      return execFileSync('sh', ['-c', `command -v ${name}`])
+        .toString()
+        .trim()
     } catch {
       // try the next name
     }
@@ -44,7 +46,9 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
 }
 
-export async function newPhone(opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function newPhone(
+  opts: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },

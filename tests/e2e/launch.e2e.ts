@@ -18,9 +18,7 @@ describe('launch', () => {
     await page.goto('/')
     expect(await tabTexts(page)).toEqual(TABS)
     await expect.poll(() => page.url()).toMatch(/\/pages\/index\/index$/)
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('current-shop-id')))
-      .toBe('1')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('current-shop-id'))).toBe('1')
     const selected = page.locator('.shell-tabbar__item[aria-selected="true"] .shell-tabbar__text')
     expect(await selected.textContent()).toBe('首页')
     await screenshot(page, 'launch-home')

@@ -11,9 +11,10 @@ export interface MerchantAppSettingRecord {
 }
 
 export const useSettingStore = defineStore('setting', {
-  state: () => ({
-    [MerchantAppSetting.scope]: { welcome: { login: '欢迎登录' } } as MerchantAppSettingRecord,
-  }) as Record<string, Record<string, unknown>> & { 'merchant:app': MerchantAppSettingRecord },
+  state: () =>
+    ({
+      [MerchantAppSetting.scope]: { welcome: { login: '欢迎登录' } } as MerchantAppSettingRecord,
+    }) as Record<string, Record<string, unknown>> & { 'merchant:app': MerchantAppSettingRecord },
   getters: {
     welcome: (state) => state[MerchantAppSetting.scope].welcome,
   },

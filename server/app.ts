@@ -1,0 +1,153 @@
+// The sandbox merchant server: the merchant API at the root, the built app
+// with a fallback to its page shell, and (for tests) the fault switch.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import { areas } from './areas'
+import type { Ctx } from './context'
+import { userOfToken } from './context'
+import { SandboxError } from './errors'
+import { FaultSwitch, type Fault } from './faults'
+import { createGraphql, rootFields } from './graphql'
+import { seedState, type State } from './state'
+import { testCode } from './areas/session'
+
+export interface ServerOptions {
+  /** The built app; not served when absent. */
+  staticDir?: string
+  /** Enables the "/__sandbox/" routes. */
+  testHooks?: boolean
+  logger?: boolean
+}
+
+const HOOKS = '/__sandbox/'
+const PAGE_PATH = /^\/(?:$|index\.html$|(?:pages|pages-2|pages-3|gasplant)\/)/
+
+/** Page URLs of the app: the server answers them with the app's page shell. */
+export function isPagePath(path: string): boolean {
+  return PAGE_PATH.test(path)
+}
+
+/** Requests for the app itself rather than the merchant API. */
+function isAppFile(method: string, path: string): boolean {
+  return method === 'GET' && (isPagePath(path) || /\.[a-z0-9]+$/i.test(path))
+}
+
+export async function buildServer({ staticDir, testHooks = false, logger = false }: ServerOptions = {}) {
+  const app = Fastify({ logger: logger ? { level: 'info' } : false, bodyLimit: 1 << 20 })
+  let state: State = seedState()
+  const faults = new FaultSwitch()
+
+  await app.register(cors, {
+    origin: true,
+    allowedHeaders: ['content-type', 'x-auth-token', 'x-merchant-id'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  })
+
+  // The app sends "application/json" on every call, with or without a body.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = String(text)
+    if (!raw.trim()) return done(null, undefined)
+    try {
+      done(null, JSON.parse(raw))
+    } catch {
+      done(new SandboxError('请求内容不是有效的 JSON'), undefined)
+    }
+  })
+
+  const ctxOf = (req: FastifyRequest): Ctx => {
+    const header = req.headers['x-auth-token']
+    const token = typeof header === 'string' ? header : ''
+    return { state, token, user: userOfToken(state, token) }
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof SandboxError) return reply.status(err.status).send({ success: false, msg: err.message })
+    if (err.statusCode && err.statusCode < 500)
+      return reply.status(err.statusCode).send({ success: false, msg: err.message })
+    req.log.error(err)
+    return reply.status(500).send({ success: false, msg: '服务器内部错误' })
+  })
+
+  async function applyFault(fault: Fault, reply: FastifyReply): Promise<FastifyReply> {
+    switch (fault.kind) {
+      case '401':
+      case '403':
+        return reply.status(Number(fault.kind)).send({ success: false, msg: '登录已失效，请重新登录' })
+      case 'garbage':
+        return reply.status(200).header('content-type', 'application/json').send('<html>502 Bad Gateway')
+      case 'timeout':
+        await new Promise((r) => setTimeout(r, fault.delayMs ?? 70000))
+        return reply.status(504).send({ success: false, msg: '网关超时' })
+      default:
+        return reply.status(500).send({ success: false, msg: '服务器开小差了，请稍后重试' })
+    }
+  }
+
+  const graph = createGraphql(areas, app.log)
+
+  if (testHooks) {
+    app.addHook('preHandler', async (req, reply) => {
+      const path = req.url.split('?')[0]
+      if (path.startsWith(HOOKS) || req.method === 'OPTIONS' || isAppFile(req.method, path)) return
+      const keys = [path]
+      if (path === '/graphql') {
+        const doc = graph.parseDocument((req.body as { query?: unknown } | undefined)?.query)
+        if ('kind' in doc) keys.push(...rootFields(doc))
+      }
+      const fault = faults.take(keys)
+      if (fault) return applyFault(fault, reply)
+    })
+    app.post(HOOKS + 'faults', async (req) => {
+      faults.set((req.body as { faults?: unknown } | undefined)?.faults)
+      return { success: true }
+    })
+    app.delete(HOOKS + 'faults', async () => {
+      faults.clear()
+      return { success: true }
+    })
+    app.post(HOOKS + 'reset', async () => {
+      state = seedState()
+      faults.clear()
+      return { success: true }
+    })
+    app.get(HOOKS + 'codes', async () => ({
+      success: true,
+      data: { sent: [...state.codes.values()], testCode: testCode() },
+    }))
+    app.get(HOOKS + 'devices', async () => ({ success: true, data: state.devices }))
+  }
+
+  app.post('/graphql', async (req) => {
+    const body = (req.body ?? {}) as { query?: unknown; variables?: unknown }
+    const doc = graph.parseDocument(body.query)
+    const record = 'kind' in doc ? await graph.run(doc, body.variables, ctxOf(req)) : doc
+    return { success: true, data: record }
+  })
+
+  for (const area of areas) area.routes?.(app, ctxOf)
+
+  const index = staticDir ? join(staticDir, 'index.html') : ''
+  if (staticDir && existsSync(index)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      setHeaders(res, file) {
+        // Hashed assets never change; the page shell must always be fresh.
+        res.setHeader('cache-control', file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'GET' && isPagePath(path) && index && existsSync(index)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.status(404).send({ success: false, msg: '接口不存在：' + path })
+  })
+
+  return { app, state: () => state }
+}

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Sandbox } from '@/test-utils/sandbox'
+
+const shell = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/shell/request', () => shell)
+
+import { startSandbox } from '@/test-utils/sandbox'
+import { getToken } from '@/lib/http'
+import { events } from '@/shell'
+import { useSessionStore, useSettingStore, useShopStore } from '@/store'
+
+let sandbox: Sandbox
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  sandbox = await startSandbox(shell.request)
+})
+afterEach(() => sandbox.close())
+
+describe('session store', () => {
+  it('logs in by phone code, reports the login, then ends the session on the server at logout', async () => {
+    const session = useSessionStore()
+    const heard = vi.fn()
+    events.$once('login-success', heard)
+    await session.loginByPhoneVerificationCode({ phone: '13800000001', verificationCode: '123456' })
+    const token = getToken()
+    expect(token).not.toBe('')
+    expect(session.logged).toBe(true)
+    expect(session.user).toMatchObject({ id: 1001 })
+    expect(heard).toHaveBeenCalled()
+
+    await session.logout()
+    expect(getToken()).toBe('')
+    expect(session.logged).toBe(false)
+    await vi.waitFor(() => expect(sandbox.state().tokens.has(token)).toBe(false))
+    const logoutCall = sandbox.sent.find((r) => r.url.endsWith('/logout'))
+    expect(logoutCall?.header?.['x-auth-token']).toBe(token)
+  })
+
+  it('keeps the session as it was when the login is refused', async () => {
+    const session = useSessionStore()
+    await session.loginByPhoneVerificationCode({ phone: '13800000001', verificationCode: '999999' })
+    expect(getToken()).toBe('')
+    expect(session.logged).toBe(false)
+  })
+
+  it('keeps its initial values when sessionUserInfo fails', async () => {
+    await sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { faults: [{ match: 'sessionUserInfo', kind: '500' }] },
+    })
+    const session = useSessionStore()
+    await expect(session.sessionUserInfo()).resolves.toBeNull()
+    expect(session).toMatchObject({ logged: false, user: null })
+  })
+})
+
+describe('setting and shop stores', () => {
+  it('takes the welcome text from the merchant setting and keeps the default without one', async () => {
+    const setting = useSettingStore()
+    await setting.loadAppSetting(['welcome'])
+    expect(setting.welcome.login).toBe('欢迎登录Marvosa生鲜')
+    sandbox.state().settings = []
+    setActivePinia(createPinia())
+    await useSettingStore().loadAppSetting(['welcome'])
+    expect(useSettingStore().welcome.login).toBe('欢迎登录')
+  })
+
+  it.each([
+    ['a known shop', 2, { unionShopId: 1, shopIdList: [1, 2] }],
+    ['an unknown shop', 99, { unionShopId: 0, shopIdList: [0] }],
+    ['a malformed stored id', '2 } x', { unionShopId: 0, shopIdList: [0] }],
+  ])('sets %s as the current shop, with its union when the server knows it', async (_n, id, union) => {
+    const shop = useShopStore()
+    await shop.setShopId(id)
+    expect(shop.shopId).toBe(id)
+    expect(shop.union).toEqual(union)
+  })
+})

@@ -1,0 +1,48 @@
+// Routes the shell's request service to an in-process sandbox merchant server,
+// so store and page tests talk to the same API (and schema) as the running app.
+import { vi } from 'vitest'
+import type { ShellRequest, ShellResponse } from '@/shell'
+import { buildServer } from '../../server/app'
+
+export type Sandbox = Awaited<ReturnType<typeof buildServer>> & {
+  /** Every request the app sent, in order. */
+  sent: ShellRequest[]
+  /** GraphQL root field names of every "/graphql" POST, one list per request. */
+  graphqlBatches(): string[][]
+  close(): Promise<void>
+}
+
+/**
+ * Call in a test file that mocks '@/shell/request' with `shellRequestMock`;
+ * answers every request with the sandbox.
+ */
+export async function startSandbox(request: ReturnType<typeof vi.fn>): Promise<Sandbox> {
+  const server = await buildServer({ testHooks: true })
+  const sent: ShellRequest[] = []
+  request.mockImplementation(async (req: ShellRequest): Promise<ShellResponse> => {
+    sent.push(req)
+    const target = new URL(req.url)
+    if (target.origin !== 'http://127.0.0.1:6663') throw { errMsg: 'request:fail no route to ' + target.host }
+    const res = await server.app.inject({
+      method: req.method ?? 'GET',
+      url: target.pathname + target.search,
+      headers: req.header,
+      payload: req.method === 'GET' || req.data === undefined ? undefined : JSON.stringify(req.data),
+    })
+    let data: unknown = res.body
+    try {
+      data = JSON.parse(res.body)
+    } catch {
+      // not JSON: handed back as text, as the shell does
+    }
+    return { statusCode: res.statusCode, data, header: res.headers as Record<string, string> }
+  })
+  return Object.assign(server, {
+    sent,
+    graphqlBatches: () =>
+      sent
+        .filter((r) => r.url.endsWith('/graphql'))
+        .map((r) => [...String((r.data as { query: string }).query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1])),
+    close: () => server.app.close(),
+  })
+}
