@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST_DEV?: string
   readonly VITE_API_HOST_STAGE?: string
   readonly VITE_API_HOST_LOCAL?: string
+  readonly VITE_API_PORT_LOCAL?: string
   readonly VITE_API_HOST_LAN?: string
   readonly VITE_API_HOST_DEVICE?: string
   readonly VITE_WXA_APP_ID?: string

@@ -6,6 +6,7 @@ const env = import.meta.env
 
 const prodHost = env.VITE_API_HOST_PROD || 'api.marvosa.cn'
 const localHost = env.VITE_API_HOST_LOCAL || '127.0.0.1'
+const localPort = env.VITE_API_PORT_LOCAL || '6663'
 
 export const API_ENVIRONMENTS: Record<string, Record<string, string>> = {
   api: {
@@ -13,9 +14,9 @@ export const API_ENVIRONMENTS: Record<string, Record<string, string>> = {
     release: `https://${prodHost}/appapi`,
     dev: `https://${env.VITE_API_HOST_DEV || 'dev-api.marvosa.cn'}`,
     stage: `https://${env.VITE_API_HOST_STAGE || 'stage-api.marvosa.cn'}`,
-    local: `http://${localHost}:6663`,
-    'local-lan': `http://${env.VITE_API_HOST_LAN || localHost}:6663`,
-    'local-device': `http://${env.VITE_API_HOST_DEVICE || localHost}:6663`,
+    local: `http://${localHost}:${localPort}`,
+    'local-lan': `http://${env.VITE_API_HOST_LAN || localHost}:${localPort}`,
+    'local-device': `http://${env.VITE_API_HOST_DEVICE || localHost}:${localPort}`,
   },
 }
 

@@ -7,6 +7,7 @@ import { SANDBOX_PORT } from './env'
 let server: ChildProcess | null = null
 
 export async function setup(): Promise<void> {
+  process.env.VITE_API_PORT_LOCAL = String(SANDBOX_PORT)
   if (!process.env.E2E_SKIP_BUILD) await build({ mode: 'sandbox', logLevel: 'warn' })
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(SANDBOX_PORT), SANDBOX_TEST_HOOKS: '1' },
