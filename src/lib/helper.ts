@@ -1,5 +1,6 @@
 // Merchant and shop identity, and other small helpers the screens share.
 import { navigateTo, pageDef, storage, switchTab } from '@/shell'
+import * as shellLocation from '@/shell/location'
 import { logger } from './log'
 import { StorageKeys } from './storage-keys'
 
@@ -50,4 +51,48 @@ export function openHref(link: string): void {
   } else {
     log.warn('link not opened', link)
   }
+}
+
+export interface LatLng {
+  lat: number
+  lng: number
+}
+
+const GUARD_MS = 3000
+const cachedPosition = { lat: 0, lng: 0 }
+
+/**
+ * The device position (GCJ-02), or an empty record. Never fails: a refusal, an
+ * error or no answer within 3 s all give the empty record. A position that comes
+ * after the guard is still kept for the next call.
+ */
+export function getLocation(force = false): Promise<LatLng | Record<string, never>> {
+  if (!force && cachedPosition.lat && cachedPosition.lng) return Promise.resolve({ ...cachedPosition })
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (v: LatLng | Record<string, never>) => {
+      if (settled) return
+      settled = true
+      clearTimeout(guard)
+      resolve(v)
+    }
+    const guard = setTimeout(() => finish({}), GUARD_MS)
+    void (async () => {
+      try {
+        await shellLocation.authorize('scope.userLocation')
+      } catch (err) {
+        log.warn('scope.userLocation err', err)
+      }
+      try {
+        const pos = await shellLocation.getLocation({ type: 'gcj02' })
+        log.info('getLocation', pos)
+        cachedPosition.lat = pos.latitude
+        cachedPosition.lng = pos.longitude
+        finish({ lat: pos.latitude, lng: pos.longitude })
+      } catch (err) {
+        log.warn('getLocation err', err)
+        finish({})
+      }
+    })()
+  })
 }
