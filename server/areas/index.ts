@@ -3,5 +3,6 @@ import { memberArea } from './member'
 import { sessionArea } from './session'
 import { settingArea } from './setting'
 import { shopArea } from './shop'
+import { webPageArea } from './web-page'
 
-export const areas: Area[] = [sessionArea, settingArea, shopArea, memberArea]
+export const areas: Area[] = [sessionArea, settingArea, shopArea, memberArea, webPageArea]
