@@ -3,6 +3,7 @@
 // every component reaches its page root's dialogs.
 import type { ComponentInternalInstance, VNode } from 'vue'
 import { PAGE_KEY } from '@/shell/lifecycle'
+import type { PageEntry } from '@/shell/router'
 
 type Fn = (...args: unknown[]) => unknown
 const remembered = new WeakMap<ComponentInternalInstance, Map<string, ComponentInternalInstance>>()
@@ -29,11 +30,10 @@ function firstChild(vnode: VNode | null | undefined): ComponentInternalInstance 
 
 /** A page is the component the shell's page host renders (or a component mounted on its own). */
 function isPage(c: ComponentInternalInstance): boolean {
-  const parent = c.parent
-  if (!parent) return true
-  // The page host provides the page entry itself; everything below inherits it.
-  const provides = (parent as unknown as { provides: object }).provides
-  return Object.prototype.hasOwnProperty.call(provides, PAGE_KEY as symbol)
+  if (!c.parent) return true
+  const provides = (c as unknown as { provides: Record<symbol, unknown> }).provides
+  const entry = provides[PAGE_KEY as symbol] as PageEntry | undefined
+  return !!entry && entry.component.value === c.type
 }
 
 /** The component that answers `name` for `caller`, or null. */
