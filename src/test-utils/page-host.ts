@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 // A stand-in page root for component tests: records the toasts and loading
 // calls that components send through the page services, and may offer more
 // methods (a SKU popup host, for example) to the components inside it.
