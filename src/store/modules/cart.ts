@@ -7,30 +7,14 @@ import { storage } from '@/shell'
 import { check as checkOrder, type OrderCheckLine } from '@/lib/api/order'
 import { describe, logger } from '@/lib/log'
 import { StorageKeys } from '@/lib/storage-keys'
+import { countCart, type CartCounts, type CartItem, type QuantityMap } from './cart-count'
+
+export { countCart, type CartCounts, type CartItem, type QuantityMap }
 
 const log = logger('store/modules/cart')
 
 /** Quiet period before the derived quantities follow the list. */
 export const RECOUNT_DELAY_MS = 10
-
-export interface CartItem {
-  productId: number
-  skuId: number
-  /** Always above 0 for an item in the cart. */
-  quantity: number
-  shopId: number
-  checked: boolean
-  /** Milliseconds since the epoch of the last addition. */
-  updateTime: number
-}
-
-export type QuantityMap = Record<number, number>
-
-export interface CartCounts {
-  productQuantityMap: QuantityMap
-  skuQuantityMap: QuantityMap
-  totalQuantity: number
-}
 
 export interface CartChange {
   productId: unknown
@@ -47,19 +31,6 @@ export interface CartCheckParams {
   districtId?: unknown
   lng?: unknown
   lat?: unknown
-}
-
-/** Quantity per product, per SKU and in total; the whole list is walked once. */
-export function countCart(list: readonly CartItem[]): CartCounts {
-  const productQuantityMap: QuantityMap = {}
-  const skuQuantityMap: QuantityMap = {}
-  let totalQuantity = 0
-  for (const item of list) {
-    productQuantityMap[item.productId] = (productQuantityMap[item.productId] ?? 0) + item.quantity
-    skuQuantityMap[item.skuId] = item.quantity
-    totalQuantity += item.quantity
-  }
-  return { productQuantityMap, skuQuantityMap, totalQuantity }
 }
 
 /** An id as a number, or NaN when it is not a whole number. */

@@ -82,7 +82,7 @@ export const useLocationStore = defineStore('location', {
     },
 
     /** Restores the delivery region from storage; anything unreadable keeps the current one. */
-    init(): void {
+    async init(): Promise<void> {
       const stored = storage.getStorageSync<unknown>(StorageKeys.LOCATION_ADDRESS)
       if (stored === '' || stored == null) return
       if (!usable(stored)) {
