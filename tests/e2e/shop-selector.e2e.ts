@@ -5,11 +5,10 @@ import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
 // Beside the Binjiang shop in Hangzhou (WGS-84, as the phone reports it).
 const BINJIANG_GPS = { latitude: 30.2105, longitude: 120.2015 }
 
-declare global {
-  interface Window {
-    __shell: { call(name: string, ...args: unknown[]): Promise<unknown>; pages(): string[] }
-    __chosen: unknown
-  }
+// The shell's developer hooks, and what the opener got back.
+type TestWindow = Window & {
+  __shell: { call(name: string, ...args: unknown[]): Promise<unknown>; pages(): string[] }
+  __chosen: unknown
 }
 
 async function phoneAtHome() {
@@ -21,11 +20,13 @@ async function phoneAtHome() {
   return phone
 }
 
-/** Opens the selector as a shop bar does and keeps what it answers in `window.__chosen`. */
+/** Opens the selector as a shop bar does and keeps what it answers in `__chosen`. */
 async function openSelector(page: Page) {
   await page.evaluate(() => {
-    window.__chosen = 'pending'
-    void window.__shell.call('$navigateToCallback', '/pages-2/shop/shop-selector').then((r) => (window.__chosen = r))
+    ;(window as unknown as TestWindow).__chosen = 'pending'
+    void (window as unknown as TestWindow).__shell
+      .call('$navigateToCallback', '/pages-2/shop/shop-selector')
+      .then((r) => ((window as unknown as TestWindow).__chosen = r))
   })
   await page.locator('[data-test="shop-row"]').first().waitFor({ timeout: 20000 })
 }
@@ -63,15 +64,19 @@ describe('shop selection', () => {
     // Markers this close overlap on the map, so the tap goes to the marker element itself.
     await page.locator('.shell-map__marker:not([title])').dispatchEvent('click')
     await page.waitForTimeout(300)
-    expect(await page.evaluate(() => window.__chosen)).toBe('pending')
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBe('pending')
     expect(await page.locator('[data-test="shop-map"]').count()).toBe(1)
     await page.locator('[data-test="map-toggle"]').click()
 
     const second = page.locator('[data-test="shop-row"]').nth(1)
     const secondId = Number(await second.getAttribute('data-shop-id'))
     await second.click()
-    await expect.poll(() => page.evaluate(() => window.__chosen)).toMatchObject({ id: secondId })
-    await expect.poll(() => page.evaluate(() => window.__shell.pages())).toEqual(['pages/index/index'])
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__chosen))
+      .toMatchObject({ id: secondId })
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__shell.pages()))
+      .toEqual(['pages/index/index'])
     expect(errors).toEqual([])
     await context.close()
   })
@@ -80,7 +85,7 @@ describe('shop selection', () => {
     const { context, page, errors } = await phoneAtHome()
     await openSelector(page)
     await page.goBack()
-    await expect.poll(() => page.evaluate(() => window.__chosen)).toBeNull()
+    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBeNull()
     expect(errors).toEqual([])
     await context.close()
   })
@@ -95,7 +100,7 @@ describe('shop selection', () => {
     await expect.poll(() => page.locator('.shop-page__card').textContent()).toContain('营业时间：')
     await screenshot(page, 'shop-page')
     // The detail button is not a choice: the selector is still waiting.
-    expect(await page.evaluate(() => window.__chosen)).toBe('pending')
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBe('pending')
 
     await page.locator('[data-test="choose-shop"]').click()
     await expect.poll(() => currentShopId(page)).toBe(id)
