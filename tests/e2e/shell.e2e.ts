@@ -147,6 +147,26 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('lets sticky content of a pull-down refresh page stick while the page scrolls', async () => {
+    const { context, page } = await newPhone()
+    await page.goto('/pages-2/order/order-list')
+    await onScreen(page, 'pages-2/order/order-list')
+    const top = await page.evaluate(async () => {
+      const root = document.querySelector('[data-page="pages-2/order/order-list"] .x-page-root')!
+      const bar = document.createElement('div')
+      bar.style.cssText = 'position:sticky;top:88px;height:40px;background:#fff'
+      const filler = document.createElement('div')
+      filler.style.height = '3000px'
+      root.append(bar, filler)
+      const scroller = root.closest('.shell-page__scroller')!
+      scroller.scrollTop = 1000
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      return bar.getBoundingClientRect().top
+    })
+    expect(top).toBe(88)
+    await context.close()
+  })
+
   it('shows the modal and the toast of the page root', async () => {
     const { context, page } = await newPhone()
     await home(page)
