@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ShellApp from './ShellApp.vue'
@@ -123,6 +123,21 @@ describe('pull-down refresh', () => {
     expect(getCurrentPages().at(-1)!.refreshing.value).toBe(true)
     stopPullDownRefresh()
     expect(getCurrentPages().at(-1)!.refreshing.value).toBe(false)
+  })
+
+  it('ends by itself on a page that does not listen for it', async () => {
+    vi.useFakeTimers()
+    const Quiet = { render: () => h('p', 'quiet') }
+    registerPages([
+      { path: 'pages/quiet/quiet', pullDownRefresh: true, load: () => Promise.resolve({ default: Quiet }) },
+    ])
+    await go(() => switchTab({ url: '/pages/home/home' }))
+    await go(() => navigateTo({ url: '/pages/quiet/quiet' }))
+    await startPullDownRefresh()
+    expect(getCurrentPages().at(-1)!.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(300)
+    expect(getCurrentPages().at(-1)!.refreshing.value).toBe(false)
+    vi.useRealTimers()
   })
 
   it('is refused on a page without it', async () => {

@@ -114,7 +114,8 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
             teleport: 'body',
             onSelect: (_a: unknown, index: number) => finish(index),
             onCancel: () => finish(-1),
-            'onUpdate:show': (v: boolean) => !v && finish(-1),
+            // The kit closes before it reports the choice: a close counts as cancel only if no choice follows.
+            'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(-1), 0),
           })
       },
     })

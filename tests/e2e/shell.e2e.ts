@@ -147,6 +147,55 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('pulling the home tab down shows the refresh indicator, which ends again', async () => {
+    const { context, page, errors } = await newPhone()
+    await home(page)
+    const track = page.locator('[data-page="pages/index/index"] .van-pull-refresh__track')
+    await page.evaluate(async () => {
+      const el = document.querySelector('[data-page="pages/index/index"] .van-pull-refresh__track')!
+      const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })]
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : touch(y),
+            changedTouches: touch(y),
+            bubbles: true,
+            cancelable: true,
+          }),
+        )
+      fire('touchstart', 150)
+      for (let y = 160; y <= 400; y += 20) {
+        fire('touchmove', y)
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      fire('touchend', 400)
+    })
+    await expect.poll(() => page.locator('[data-page="pages/index/index"] .van-pull-refresh__loading').count()).toBe(1)
+    await expect.poll(() => track.getAttribute('style'), { timeout: 3000 }).not.toContain('translate3d')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('lets sticky content of a pull-down refresh page stick while the page scrolls', async () => {
+    const { context, page } = await newPhone()
+    await page.goto('/pages-2/order/order-list')
+    await onScreen(page, 'pages-2/order/order-list')
+    const top = await page.evaluate(async () => {
+      const root = document.querySelector('[data-page="pages-2/order/order-list"] .x-page-root')!
+      const bar = document.createElement('div')
+      bar.style.cssText = 'position:sticky;top:88px;height:40px;background:#fff'
+      const filler = document.createElement('div')
+      filler.style.height = '3000px'
+      root.append(bar, filler)
+      const scroller = root.closest('.shell-page__scroller')!
+      scroller.scrollTop = 1000
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      return bar.getBoundingClientRect().top
+    })
+    expect(top).toBe(88)
+    await context.close()
+  })
+
   it('shows the modal and the toast of the page root', async () => {
     const { context, page } = await newPhone()
     await home(page)
