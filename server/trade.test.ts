@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Pricing, orders and payments of the sandbox, through its GraphQL endpoint.
 /* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers are read loosely here; their shapes are checked by the contract test */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
@@ -198,6 +198,37 @@ describe('orders and payments', () => {
     expect(again.orderList.map((o: any) => o.id)).toEqual(first.orderList.map((o: any) => o.id))
     const other = await create(lines([10031, 2]))
     expect(other.orderList[0].id).not.toBe(first.orderList[0].id)
+  })
+
+  it('moves a paid takeout order on by itself and tracks each step', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const [o] = (
+        await create(lines([10031, 1]), {
+          distributionMethod: 3,
+          receiverDistrictId: 330106,
+          receiverAddress: '文一路 115 号',
+        })
+      ).orderList
+      await pay([{ method: 3, orderNo: o.no, totalFee: o.totalFee }])
+      const status = async () => (await order(o.id)).status.value
+      expect(await status()).toBe(2)
+      vi.advanceTimersByTime(11 * 60000)
+      expect(await status()).toBe(4)
+      vi.advanceTimersByTime(30 * 60000)
+      expect(await status()).toBe(5)
+      const tracks = await field(`orderTrackById(id: ${o.id}) { content }`)
+      expect(tracks.map((t: any) => t.content)).toEqual([
+        '订单已提交，等待支付',
+        expect.stringContaining('余额支付'),
+        '支付成功，等待门店确认',
+        '门店已接单，正在备货',
+        '骑手已取货，正在配送',
+        '订单已送达',
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
