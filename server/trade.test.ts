@@ -116,6 +116,46 @@ describe('pricing', () => {
   })
 })
 
+describe('time options', () => {
+  it.each([
+    [
+      'a store during opening hours',
+      1,
+      '2026-12-23T10:05:00+08:00',
+      ['今天', '立即自提', '2026-12-23 10:05'],
+      '2026-12-23 10:30',
+    ],
+    [
+      'a store after closing',
+      1,
+      '2026-12-23T23:00:00+08:00',
+      ['明天', '07:30-08:00', '2026-12-24 07:30'],
+      '2026-12-24 08:00',
+    ],
+    [
+      'the canteen on a Friday evening',
+      4,
+      '2026-12-25T20:00:00+08:00',
+      ['周一', '07:00-07:30', '2026-12-28 07:00'],
+      '2026-12-28 07:30',
+    ],
+  ])('offers pick-up times of %s from the next open slot on', async (_what, shopId, now, [day, title, time], next) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(now))
+    try {
+      const options = await field(
+        `pickUpTimeOptionsOfShop(shopId: ${shopId}) { title timeList { title time immediate } }`,
+      )
+      expect(options).toHaveLength(3)
+      expect(options[0].title).toBe(day)
+      expect(options[0].timeList[0]).toMatchObject({ title, time })
+      expect(options[0].timeList[1].time).toBe(next)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('orders and payments', () => {
   it('reports an online payment finished only once the provider confirms it, and pays it once', async () => {
     const [o] = (await create(lines([10031, 2]))).orderList

@@ -551,7 +551,8 @@ function timeOptions(state: State, shopId: unknown, kind: 'pickUp' | 'delivery')
   const now = chinaClock()
   const leadMinutes = kind === 'pickUp' ? 30 : 45
   const days = []
-  for (let day = 0; day < 3; day++) {
+  // The next three days the shop is open, looking up to two weeks ahead.
+  for (let day = 0; day < 14 && days.length < 3; day++) {
     const date = chinaClock(Date.now() + day * 86400000)
     const weekday = date.getUTCDay() || 7
     if (!shop.businessDays.includes(weekday)) continue
@@ -571,7 +572,7 @@ function timeOptions(state: State, shopId: unknown, kind: 'pickUp' | 'delivery')
       }
     }
     if (!slots.length) continue
-    const prefix = day === 0 ? '今天' : day === 1 ? '明天' : '后天'
+    const prefix = ['今天', '明天', '后天'][day] ?? '周' + '一二三四五六日'[weekday - 1]
     const opening = day === 0 && shop.businessTime.some((w) => w.start <= clockText(now) && clockText(now) < w.end)
     const first = opening
       ? [
