@@ -207,12 +207,17 @@ describe('orders and payments', () => {
     const [answer] = await pay([{ method: 3, orderNo: o.no, totalFee: o.totalFee }])
     expect(await field(`paymentFinished(idList: [${answer.paymentList[0].id}])`)).toBe(true)
     expect((await wallet()).totalMoney).toBe(before.totalMoney - o.totalFee)
-    expect(await field('unusedUserCouponsByShopId(shopId: 1) { id }')).toEqual([{ id: 2 }])
+    const coupons = () => field('unusedUserCouponsByShopId(shopId: 1) { id effective expired }')
+    expect(await coupons()).toEqual([
+      { id: 2, effective: true, expired: false },
+      { id: 8, effective: false, expired: false },
+      { id: 3, effective: true, expired: true },
+    ])
 
     expect(await field(`cancelOrder(id: ${o.id}) { success msg }`, {}, 'mutation')).toMatchObject({ success: true })
     expect(await wallet()).toEqual(before)
     expect(await stock()).toEqual([{ stockQuantity: 80 }])
-    expect(await field('unusedUserCouponsByShopId(shopId: 1) { id }')).toEqual([{ id: 2 }, { id: 1 }])
+    expect((await coupons()).map((c: any) => c.id)).toEqual([2, 1, 8, 3])
     expect(await field(`cancelOrder(id: ${o.id}) { success msg }`, {}, 'mutation')).toMatchObject({ success: false })
   })
 
