@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
-import { registerPages, registerTabBar, reLaunch, pageDef, parseUrl } from '@/shell'
+import { installDevHooks, registerPages, registerTabBar, reLaunch, pageDef, parseUrl, setRootProperties } from '@/shell'
 import { openHref } from '@/lib/helper'
+import { styleVarProperties } from '@/lib/style-vars'
+import { pageServices, pageServicesPlugin } from './app/page-services'
 import { pinia } from '@/store'
 import App from './App.vue'
 import { launch } from './app/launch'
@@ -9,13 +11,16 @@ import { startApp } from './app/start'
 
 registerPages(PAGES)
 registerTabBar(TAB_BAR)
+setRootProperties(styleVarProperties())
 
 const app = createApp(App)
 app.use(pinia)
+app.use(pageServicesPlugin)
 app.config.errorHandler = (err, _vm, info) => console.error('unhandled error', info, err)
 app.mount('#app')
 
 startApp(openHref)
+if (import.meta.env.MODE !== 'production') installDevHooks((page) => pageServices(page))
 
 // A link to a page of the table opens that page; anything else starts at the
 // splash page, whose launch then shows the home tab.

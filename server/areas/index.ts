@@ -6,5 +6,15 @@ import { sessionArea } from './session'
 import { settingArea } from './setting'
 import { shopArea } from './shop'
 import { walletArea } from './wallet'
+import { webPageArea } from './web-page'
 
-export const areas: Area[] = [sessionArea, settingArea, shopArea, memberArea, catalogueArea, orderArea, walletArea]
+export const areas: Area[] = [
+  sessionArea,
+  settingArea,
+  shopArea,
+  memberArea,
+  webPageArea,
+  catalogueArea,
+  orderArea,
+  walletArea,
+]

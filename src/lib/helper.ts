@@ -1,10 +1,21 @@
 // Merchant and shop identity, and other small helpers the screens share.
-import { navigateTo, pageDef, storage, switchTab } from '@/shell'
+import type { ComponentInternalInstance } from 'vue'
+import { getSystemInfoSync, navigateTo, pageDef, storage, switchTab, wechat } from '@/shell'
 import * as shellLocation from '@/shell/location'
 import { logger } from './log'
 import { StorageKeys } from './storage-keys'
 
 export const merchantId = 1
+
+/** The mini-program app id from the shell's account information. */
+export function wxaAppId(): string {
+  return wechat.getAccountInfoSync().miniProgram.appId
+}
+
+/** Status bar height in shell pixels, read once at start. */
+export const statusBarHeight: number = getSystemInfoSync().statusBarHeight
+/** Height of the custom navigation bar in shell pixels. */
+export const navbarHeight = 44
 
 /** Stores `id` as the current shop when given (non-empty, non-zero); yields the stored id or "". */
 export function currentShopId(id?: number | string | null): number | string {
@@ -15,9 +26,101 @@ export function currentShopId(id?: number | string | null): number | string {
   return typeof stored === 'number' || typeof stored === 'string' ? stored : ''
 }
 
+export interface LatLngLike {
+  lat: number | string
+  lng: number | string
+}
+
+const rad = (deg: number) => (deg * Math.PI) / 180
+
+/** Great-circle distance in metres, to the nearest millimetre. */
+export function distance(a: LatLngLike, b: LatLngLike): number {
+  const lat1 = rad(Number(a.lat))
+  const lat2 = rad(Number(b.lat))
+  const dLat = lat1 - lat2
+  const dLng = rad(Number(a.lng)) - rad(Number(b.lng))
+  const d =
+    2 * Math.asin(Math.sqrt(Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLng / 2) ** 2))
+  return Math.round(d * 6378.137 * 1000 * 1000) / 1000
+}
+
+/** "850m" below a kilometre, else "1.2km". */
+export function distanceStringify(metres: number | string): string {
+  const m = Number(metres)
+  return m < 1000 ? m.toFixed(0) + 'm' : (m / 1000).toFixed(1) + 'km'
+}
+
+/**
+ * Compares dotted versions part by part as numbers; a missing part counts as 0
+ * and a part that is not a number as 0. Positive when `a` is later.
+ */
+export function compareVersion(a: string, b: string): number {
+  const pa = String(a).split('.')
+  const pb = String(b).split('.')
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = parseInt(pa[i] ?? '0', 10) || 0
+    const y = parseInt(pb[i] ?? '0', 10) || 0
+    if (x !== y) return x - y
+  }
+  return 0
+}
+
+export type QueryRecord = Record<string, unknown>
+
+/** A record as "a=1&b=x%20y" (values encoded, names not); a text is returned as is. */
+export function toQueryString(value: string | QueryRecord | null | undefined): string {
+  if (typeof value === 'string') return value
+  if (!value) return ''
+  return Object.entries(value)
+    .map(([k, v]) => k + '=' + encodeURIComponent(v === undefined || v === null ? '' : String(v)))
+    .join('&')
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** "a=1&b=x%3Dy" as a record; each piece splits at its first "=", values are decoded. */
+export function parseQueryString(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const piece of String(text ?? '').split('&')) {
+    if (!piece) continue
+    const eq = piece.indexOf('=')
+    const name = eq < 0 ? piece : piece.slice(0, eq)
+    if (!name) continue
+    out[name] = eq < 0 ? '' : decode(piece.slice(eq + 1))
+  }
+  return out
+}
+
 /** Stores the query a tab page will read when it shows (tab switches carry none). */
-export function storageTabQueryString(path: string, query: string): void {
-  if (query) storage.setStorageSync(StorageKeys.of(StorageKeys.TAB_QUERYSTRING, path), query)
+export function storageTabQueryString(path: string, query: string | QueryRecord): void {
+  const text = toQueryString(query)
+  if (text) storage.setStorageSync(StorageKeys.of(StorageKeys.TAB_QUERYSTRING, path), text)
+}
+
+/** The query handed to a tab page, once: it is removed as it is read. */
+export function fetchTabQueryString(path: string): Record<string, string> {
+  const key = StorageKeys.of(StorageKeys.TAB_QUERYSTRING, path)
+  const text = storage.getStorageSync(key)
+  if (text === '' || text === null || text === undefined) return {}
+  void storage.removeStorage(key)
+  return typeof text === 'string' ? parseQueryString(text) : {}
+}
+
+type WithShopId = { $pageShopId?: () => unknown }
+
+/** The shop id a page shows, asked of the nearest parent that has `$pageShopId`; null when none has. */
+export function pageShopId(component: ComponentInternalInstance | null | undefined): unknown {
+  for (let c = component; c; c = c.parent) {
+    const fn = (c.exposed as WithShopId | null)?.$pageShopId ?? (c.proxy as WithShopId | null)?.$pageShopId
+    if (typeof fn === 'function') return fn()
+  }
+  return null
 }
 
 const log = logger('lib/helper')
@@ -25,7 +128,7 @@ const log = logger('lib/helper')
 /**
  * Opens an app link ("tab://", "page://", "https://"). Links come from floor
  * data and push messages, so only paths of the page table are opened, and web
- * links only over https, inside the web page.
+ * links only over https, inside the web page (which checks the host).
  */
 export function openHref(link: string): void {
   const i = link.indexOf('://')
@@ -44,7 +147,8 @@ export function openHref(link: string): void {
   } else if (scheme === 'page') {
     if (!def || def.tab) return log.warn('link to an unknown page ignored', link)
     navigateTo({ url: rest }).catch((err) => log.warn('page link failed', err))
-  } else if (scheme === 'https') {
+  } else if (scheme === 'https' || scheme === 'http') {
+    if (scheme === 'http') return log.warn('plain http link ignored', link)
     navigateTo({ url: '/pages-3/webpage/webpage?url=' + encodeURIComponent(link) }).catch((err) =>
       log.warn('web link failed', err),
     )
@@ -95,4 +199,22 @@ export function getLocation(force = false): Promise<LatLng | Record<string, neve
       }
     })()
   })
+}
+
+export const helper = {
+  merchantId,
+  wxaAppId,
+  currentShopId,
+  distance,
+  distanceStringify,
+  compareVersion,
+  getLocation,
+  statusBarHeight,
+  navbarHeight,
+  openHref,
+  storageTabQueryString,
+  fetchTabQueryString,
+  toQueryString,
+  parseQueryString,
+  pageShopId,
 }

@@ -1,6 +1,13 @@
 // Page stack of the phone shell. Every page is a path URL; the stack is kept in
 // step with the browser history so its back button goes back one page.
-import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import {
+  markRaw,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ComponentInternalInstance,
+  type ShallowRef,
+} from 'vue'
 
 export interface PageDef {
   /** Route without the leading "/", e.g. "pages-2/product/product". */
@@ -71,6 +78,12 @@ export interface PageEntry {
   hooks: Record<HookName, Array<(arg?: unknown) => unknown>>
   mounted: boolean
   shown: boolean
+  /** Pull-down refresh running (pages flagged for it). */
+  refreshing: ShallowRef<boolean>
+  /** The page's scrolling element, set by the page host. */
+  scroller: HTMLElement | null
+  /** The page component, set by the page host once rendered. */
+  instance: ComponentInternalInstance | null
 }
 
 export interface NavFail {
@@ -143,6 +156,9 @@ async function makeEntry(url: string, channel: EventChannel): Promise<PageEntry>
     hooks: emptyHooks(),
     mounted: false,
     shown: false,
+    refreshing: shallowRef(false),
+    scroller: null,
+    instance: null,
   }
 }
 
@@ -187,7 +203,12 @@ function settleVisibility(previous: PageEntry | undefined): void {
 }
 
 /** Called by the page host once a page has rendered. */
-export function pageMounted(entry: PageEntry): void {
+export function pageMounted(
+  entry: PageEntry,
+  parts: { scroller?: HTMLElement | null; instance?: ComponentInternalInstance | null } = {},
+): void {
+  entry.scroller = parts.scroller ?? null
+  entry.instance = parts.instance ?? null
   entry.mounted = true
   if (topEntry() === entry && !entry.shown) {
     entry.shown = true
@@ -345,6 +366,42 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
 
 export function getCurrentPages(): PageEntry[] {
   return [...stack]
+}
+
+/** Starts the pull-down refresh of the page on screen (when it has one). */
+export function startPullDownRefresh(): Promise<void> {
+  const top = topEntry()
+  if (!top?.def.pullDownRefresh) return Promise.reject({ errMsg: 'startPullDownRefresh:fail not enabled' })
+  if (!top.refreshing.value) {
+    top.refreshing.value = true
+    refresh(top)
+  }
+  return Promise.resolve()
+}
+
+/** Runs a page's refresh hooks; a page that has none has nothing to wait for, so the indicator ends. */
+export function refresh(entry: PageEntry): void {
+  if (entry.hooks.pullDownRefresh.length) runHooks(entry, 'pullDownRefresh')
+  else setTimeout(() => setRefreshing(entry, false), 300)
+}
+
+/** Sets the refresh state of one page (the page host's pull gesture). */
+export function setRefreshing(entry: PageEntry, on: boolean): void {
+  entry.refreshing.value = on
+}
+
+/** Ends the refresh indicator of the page on screen. */
+export function stopPullDownRefresh(): void {
+  const top = topEntry()
+  if (top) top.refreshing.value = false
+}
+
+/** Scrolls the page on screen. */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
+  const el = topEntry()?.scroller
+  if (!el) return Promise.reject({ errMsg: 'pageScrollTo:fail no page' })
+  el.scrollTo({ top: Math.max(0, opts.scrollTop), behavior: opts.duration === 0 ? 'auto' : 'smooth' })
+  return Promise.resolve()
 }
 
 /** Test helper: empty the stack without touching history. */

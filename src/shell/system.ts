@@ -17,6 +17,13 @@ export interface SystemInfo {
 export const MAX_APP_WIDTH = 480
 
 let cachedInset: number | null = null
+/** Shell runtime version; above 2.7.3, so opened pages answer over their channel. */
+let sdkVersion = '3.4.0'
+
+/** Test helper: pretend to be another shell version. */
+export function _setSDKVersion(version: string): void {
+  sdkVersion = version
+}
 
 function safeAreaTop(): number {
   if (cachedInset !== null) return cachedInset
@@ -53,7 +60,7 @@ export function getSystemInfoSync(): SystemInfo {
     screenHeight: typeof screen === 'undefined' ? h : screen.height,
     pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
     platform: detectPlatform(),
-    SDKVersion: '3.4.0',
+    SDKVersion: sdkVersion,
     language: typeof navigator === 'undefined' ? 'zh-CN' : navigator.language,
   }
 }

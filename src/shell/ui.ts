@@ -1,8 +1,18 @@
 // The shell's own toast, loading indicator and modal dialog (pages have their
 // own page-root variants; these are for code that runs outside a page).
-import { closeToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  closeToast,
+  showConfirmDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast as vantToast,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
 
 export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): void {
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
@@ -34,4 +44,106 @@ export function showModal(opts: {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
+}
+
+/** Puts a text on the clipboard. */
+export async function setClipboardData(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    // Not allowed here (insecure page, no focus): fall back to a selection copy.
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  try {
+    document.execCommand('copy')
+  } finally {
+    area.remove()
+  }
+}
+
+/** Asks the phone to dial; the number is reduced to what a tel: link may hold. */
+export function makePhoneCall(phoneNumber: string): void {
+  const number = String(phoneNumber).replace(/[^\d+*#,;]/g, '')
+  if (!number) return
+  const a = document.createElement('a')
+  a.href = 'tel:' + number
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  const start =
+    typeof opts.current === 'number' ? opts.current : Math.max(0, opts.current ? opts.urls.indexOf(opts.current) : 0)
+  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+}
+
+/** A bottom sheet of choices; yields the tapped index, fails when cancelled. */
+export function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    let done = false
+    const app = createApp({
+      setup() {
+        const show = ref(true)
+        const finish = (index: number) => {
+          if (done) return
+          done = true
+          show.value = false
+          if (index >= 0) resolve({ tapIndex: index })
+          else reject({ errMsg: 'showActionSheet:fail cancel' })
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 300)
+        }
+        return () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            teleport: 'body',
+            onSelect: (_a: unknown, index: number) => finish(index),
+            onCancel: () => finish(-1),
+            // The kit closes before it reports the choice: a close counts as cancel only if no choice follows.
+            'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(-1), 0),
+          })
+      },
+    })
+    app.mount(host)
+  })
+}
+
+/** Shares a page of the app: the browser's share sheet, else the link goes to the clipboard. */
+export async function share(opts: { title: string; path: string }): Promise<void> {
+  const url = location.origin + opts.path
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: opts.title, url })
+      return
+    } catch (err) {
+      if ((err as Error)?.name === 'AbortError') return
+    }
+  }
+  await setClipboardData(url).catch(() => {})
+  showToast({ title: '链接已复制' })
+}
+
+/** Element measurement: the element's box relative to the app window, or null. */
+export function boundingRect(
+  el: Element | null | undefined,
+): { top: number; left: number; width: number; height: number } | null {
+  if (!el) return null
+  const r = el.getBoundingClientRect()
+  const frame = document.querySelector('.shell-window')?.getBoundingClientRect()
+  return { top: r.top - (frame?.top ?? 0), left: r.left - (frame?.left ?? 0), width: r.width, height: r.height }
 }

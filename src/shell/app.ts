@@ -1,0 +1,19 @@
+// Process-level services of the shell: quitting the app, usage statistics.
+import { ref } from 'vue'
+
+/** Set once the app has quit; the window then shows a plain closed screen. */
+export const closed = ref(false)
+
+/** Ends the app. A browser tab cannot close itself, so every page is dropped. */
+export function quit(): void {
+  closed.value = true
+}
+
+/** Usage statistics are not collected by this shell. */
+export function reportEvent(_name: string, _data?: unknown): void {}
+
+/** Sets CSS custom properties on the document root (the app's style variables). */
+export function setRootProperties(props: Record<string, string>): void {
+  if (typeof document === 'undefined') return
+  for (const [name, value] of Object.entries(props)) document.documentElement.style.setProperty(name, value)
+}
