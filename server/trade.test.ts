@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Pricing, orders and payments of the sandbox, through its GraphQL endpoint.
 /* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers are read loosely here; their shapes are checked by the contract test */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
@@ -116,6 +116,46 @@ describe('pricing', () => {
   })
 })
 
+describe('time options', () => {
+  it.each([
+    [
+      'a store during opening hours',
+      1,
+      '2026-12-23T10:05:00+08:00',
+      ['今天', '立即自提', '2026-12-23 10:05'],
+      '2026-12-23 11:00',
+    ],
+    [
+      'a store after closing',
+      1,
+      '2026-12-23T23:00:00+08:00',
+      ['明天', '07:30-08:00', '2026-12-24 07:30'],
+      '2026-12-24 08:00',
+    ],
+    [
+      'the canteen on a Friday evening',
+      4,
+      '2026-12-25T20:00:00+08:00',
+      ['周一', '07:00-07:30', '2026-12-28 07:00'],
+      '2026-12-28 07:30',
+    ],
+  ])('offers pick-up times of %s from the next open slot on', async (_what, shopId, now, [day, title, time], next) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(now))
+    try {
+      const options = await field(
+        `pickUpTimeOptionsOfShop(shopId: ${shopId}) { title timeList { title time immediate } }`,
+      )
+      expect(options).toHaveLength(3)
+      expect(options[0].title).toBe(day)
+      expect(options[0].timeList[0]).toMatchObject({ title, time })
+      expect(options[0].timeList[1].time).toBe(next)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('orders and payments', () => {
   it('reports an online payment finished only once the provider confirms it, and pays it once', async () => {
     const [o] = (await create(lines([10031, 2]))).orderList
@@ -167,12 +207,17 @@ describe('orders and payments', () => {
     const [answer] = await pay([{ method: 3, orderNo: o.no, totalFee: o.totalFee }])
     expect(await field(`paymentFinished(idList: [${answer.paymentList[0].id}])`)).toBe(true)
     expect((await wallet()).totalMoney).toBe(before.totalMoney - o.totalFee)
-    expect(await field('unusedUserCouponsByShopId(shopId: 1) { id }')).toEqual([{ id: 2 }])
+    const coupons = () => field('unusedUserCouponsByShopId(shopId: 1) { id effective expired }')
+    expect(await coupons()).toEqual([
+      { id: 2, effective: true, expired: false },
+      { id: 8, effective: false, expired: false },
+      { id: 3, effective: true, expired: true },
+    ])
 
     expect(await field(`cancelOrder(id: ${o.id}) { success msg }`, {}, 'mutation')).toMatchObject({ success: true })
     expect(await wallet()).toEqual(before)
     expect(await stock()).toEqual([{ stockQuantity: 80 }])
-    expect(await field('unusedUserCouponsByShopId(shopId: 1) { id }')).toEqual([{ id: 2 }, { id: 1 }])
+    expect((await coupons()).map((c: any) => c.id)).toEqual([2, 1, 8, 3])
     expect(await field(`cancelOrder(id: ${o.id}) { success msg }`, {}, 'mutation')).toMatchObject({ success: false })
   })
 
@@ -198,6 +243,37 @@ describe('orders and payments', () => {
     expect(again.orderList.map((o: any) => o.id)).toEqual(first.orderList.map((o: any) => o.id))
     const other = await create(lines([10031, 2]))
     expect(other.orderList[0].id).not.toBe(first.orderList[0].id)
+  })
+
+  it('moves a paid takeout order on by itself and tracks each step', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const [o] = (
+        await create(lines([10031, 1]), {
+          distributionMethod: 3,
+          receiverDistrictId: 330106,
+          receiverAddress: '文一路 115 号',
+        })
+      ).orderList
+      await pay([{ method: 3, orderNo: o.no, totalFee: o.totalFee }])
+      const status = async () => (await order(o.id)).status.value
+      expect(await status()).toBe(2)
+      vi.advanceTimersByTime(11 * 60000)
+      expect(await status()).toBe(4)
+      vi.advanceTimersByTime(30 * 60000)
+      expect(await status()).toBe(5)
+      const tracks = await field(`orderTrackById(id: ${o.id}) { content }`)
+      expect(tracks.map((t: any) => t.content)).toEqual([
+        '订单已提交，等待支付',
+        expect.stringContaining('余额支付'),
+        '支付成功，等待门店确认',
+        '门店已接单，正在备货',
+        '骑手已取货，正在配送',
+        '订单已送达',
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

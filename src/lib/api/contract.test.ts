@@ -656,7 +656,37 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
+const modules = {
+  SessionApi,
+  SettingApi,
+  MemberApi,
+  ActivityApi,
+  AdvApi,
+  MallApi,
+  NoticeApi,
+  OrderApi,
+  PaymentApi,
+  ProductApi,
+  ShopApi,
+  ShopCategoryApi,
+  ShopTimeOptionApi,
+  StockApi,
+  UserCouponApi,
+  WalletApi,
+}
+
 describe('operation contracts', () => {
+  it('has a row for every exported operation', () => {
+    const covered = new Set(contracts.map((c) => c.op.replace(/ \(.*\)$/, '')))
+    const operations = Object.entries(modules).flatMap(([name, mod]) =>
+      Object.entries(mod)
+        // Selection builders (`...Ql`) are not operations.
+        .filter(([key, value]) => typeof value === 'function' && !key.endsWith('Ql'))
+        .map(([key]) => `${name}.${key}`),
+    )
+    expect(operations.filter((op) => !covered.has(op))).toEqual([])
+  })
+
   it.each(contracts.map((c) => [c.op, c] as const))('%s', async (_op, c) => {
     setToken(c.anonymous ? '' : token)
     const given = (await c.setup?.()) ?? {}

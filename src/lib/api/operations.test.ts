@@ -29,10 +29,10 @@ describe('operation text', () => {
     [
       'a SKU id list without blanks',
       () => OrderApi.orderPreCheck({ skuIdList: [5, 9] }),
-      /^orderPreCheck\(skuIdList: \[5,9\]\) \{/,
+      /^orderPreCheck \(skuIdList: \[5,9\]\) \{/,
     ],
-    ['an empty list', () => OrderApi.orderPreCheck({ skuIdList: [] }), /^orderPreCheck\(skuIdList: \[\]\) /],
-    ['no selection after deleteOrder', () => OrderApi.deleteById({ id: 3 }), /^deleteOrder\(id: 3\)$/],
+    ['an empty list', () => OrderApi.orderPreCheck({ skuIdList: [] }), /^orderPreCheck \(skuIdList: \[\]\) /],
+    ['no selection after deleteOrder', () => OrderApi.deleteById({ id: 3 }), /^deleteOrder \(id: 3\)$/],
     [
       'no selection after paymentFinished',
       () => PaymentApi.paymentFinished([1, 2]),
@@ -41,7 +41,7 @@ describe('operation text', () => {
     [
       'the fee as 0 when not given',
       () => WalletApi.memberWalletOfCurrentUser({ shopId: 7 }),
-      /^memberWalletOfCurrentUser\(shopId: 7, fee: 0\) \{ userId shopId points money giftMoney totalMoney\s+\}$/,
+      /^memberWalletOfCurrentUser \(shopId: 7, fee: 0\) \{ userId shopId points money giftMoney totalMoney\s+\}$/,
     ],
     [
       'both wallet flags true when not given',
@@ -123,7 +123,7 @@ describe('operation text', () => {
 
   it('passes the status list of an order query inside its one variable', async () => {
     await OrderApi.queryOrder({ statuses: [5, 6], page: 2, pageSize: 10 })
-    expect(lastField()).toMatch(/^queryOrder\(query: \$input\d+\) \{ page pageSize total maxPage results \{ id no /)
+    expect(lastField()).toMatch(/^queryOrder \(query: \$input\d+\) \{ page pageSize total maxPage results \{ id no /)
     expect(Object.values(lastVariables())).toEqual([{ statuses: [5, 6], page: 2, pageSize: 10 }])
   })
 
