@@ -1,8 +1,20 @@
 import type { Area } from '../area'
+import { catalogueArea } from './catalogue'
 import { memberArea } from './member'
+import { orderArea } from './order'
 import { sessionArea } from './session'
 import { settingArea } from './setting'
 import { shopArea } from './shop'
+import { walletArea } from './wallet'
 import { webPageArea } from './web-page'
 
-export const areas: Area[] = [sessionArea, settingArea, shopArea, memberArea, webPageArea]
+export const areas: Area[] = [
+  sessionArea,
+  settingArea,
+  shopArea,
+  memberArea,
+  webPageArea,
+  catalogueArea,
+  orderArea,
+  walletArea,
+]
