@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST_LAN?: string
   readonly VITE_API_HOST_DEVICE?: string
   readonly VITE_WXA_APP_ID?: string
+  readonly VITE_AMAP_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,7 +1,9 @@
 import type { Area } from '../area'
 import { catalogueArea } from './catalogue'
+import { mapArea } from './map'
 import { memberArea } from './member'
 import { orderArea } from './order'
+import { regionArea } from './region'
 import { sessionArea } from './session'
 import { settingArea } from './setting'
 import { shopArea } from './shop'
@@ -14,6 +16,8 @@ export const areas: Area[] = [
   shopArea,
   memberArea,
   webPageArea,
+  regionArea,
+  mapArea,
   catalogueArea,
   orderArea,
   walletArea,

@@ -1,0 +1,57 @@
+// Administrative regions: lists for the pickers, the district of a code, search.
+import { GraphClient } from '../graph-client'
+import { HttpClient, type Envelope } from '../http'
+
+export interface Region {
+  id: number
+  name: string
+  parentId: number
+  status: number
+  /** 0 province, 1 city, 2 district */
+  level: number
+  pinyin: string
+  shortPinyin: string
+}
+
+export interface RegionRef {
+  id: number
+  name: string
+}
+
+/** The province, city and district of a district code, nested and flat. */
+export interface DistrictInfo {
+  province: RegionRef
+  city: RegionRef
+  district: RegionRef
+  provinceId: number
+  provinceName: string
+  cityId: number
+  cityName: string
+  districtId: number
+  districtName: string
+}
+
+export const REGION_QL = '{ id name parentId status level pinyin shortPinyin }'
+
+/** The children of `parentId` (0: the provinces). */
+export function list(params: { parentId?: number | string; [extra: string]: unknown }) {
+  return HttpClient<Envelope<Region[]>>({ url: '/region/list', params })
+}
+
+/**
+ * The district of an administrative code. The code goes into the path, so
+ * anything but a plain number is refused before a request is made.
+ */
+export function districtById(code: unknown): Promise<Envelope<DistrictInfo>> {
+  const text = typeof code === 'number' ? String(code) : String(code ?? '').trim()
+  if (!/^\d{1,12}$/.test(text)) return Promise.reject({ success: false, msg: '地区编码无效' })
+  return HttpClient<Envelope<DistrictInfo>>({ url: `/region/${text}/district` })
+}
+
+export function findRegions(params: Record<string, unknown>, ql: string = REGION_QL) {
+  return GraphClient.query<{ findRegions: Region[] }>({
+    query: `findRegions (params: $input) ${ql}`,
+    variables: { input: params },
+    variableType: { input: 'Any' },
+  })
+}
