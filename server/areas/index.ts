@@ -1,5 +1,6 @@
 import type { Area } from '../area'
 import { catalogueArea } from './catalogue'
+import { floorArea } from './floor'
 import { mapArea } from './map'
 import { memberArea } from './member'
 import { orderArea } from './order'
@@ -21,4 +22,5 @@ export const areas: Area[] = [
   catalogueArea,
   orderArea,
   walletArea,
+  floorArea,
 ]
