@@ -4,6 +4,8 @@ import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
 
 // Beside the Binjiang shop in Hangzhou (WGS-84, as the phone reports it).
 const BINJIANG_GPS = { latitude: 30.2105, longitude: 120.2015 }
+// Beside the West Lake shop, the default current shop: the home page's nearest-shop popup stays away.
+const WENSAN_GPS = { latitude: 30.2809, longitude: 120.1268 }
 
 // The shell's developer hooks, and what the opener got back.
 type TestWindow = Window & {
@@ -11,10 +13,10 @@ type TestWindow = Window & {
   __chosen: unknown
 }
 
-async function phoneAtHome() {
+async function phoneAtHome(gps = BINJIANG_GPS) {
   const phone = await newPhone()
   await phone.context.grantPermissions(['geolocation'])
-  await phone.context.setGeolocation(BINJIANG_GPS)
+  await phone.context.setGeolocation(gps)
   await phone.page.goto('/')
   await phone.page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible', timeout: 20000 })
   return phone
@@ -48,8 +50,17 @@ describe('shop selection', () => {
     expect((await rowNames(page))[0]).toContain('滨江')
     await screenshot(page, 'shop-selector-list')
 
-    await page.locator('[data-test="shop-search"]').fill('未来')
+    // Two keystrokes inside the coalescing window make one search, for both letters, page 1.
+    const searches: string[] = []
+    page.on('request', (r) => {
+      const body = r.postData() ?? ''
+      if (r.url().endsWith('/graphql') && body.includes('queryShop')) searches.push(body)
+    })
+    await page.locator('[data-test="shop-search"]').pressSequentially('未来', { delay: 40 })
     await expect.poll(() => rowNames(page)).toEqual([expect.stringContaining('未来科技城')])
+    expect(searches).toHaveLength(1)
+    const variables = Object.values(JSON.parse(searches[0]).variables as Record<string, unknown>)
+    expect(variables).toEqual([expect.objectContaining({ name: '未来', page: 1, cityId: 330100 })])
     await page.locator('[data-test="shop-search"]').fill('没有这家店')
     await expect.poll(() => page.locator('[data-test="shop-empty"]').textContent()).toContain('没有找到结果')
     expect(await page.locator('.shop-selector__more').count()).toBe(0)
@@ -77,6 +88,33 @@ describe('shop selection', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__shell.pages()))
       .toEqual(['pages/index/index'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the home shop bar switches shops through the selector', async () => {
+    // The home notice dialog would cover the bar; it is not what this test is about.
+    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
+    const { context, page, errors } = await phoneAtHome(WENSAN_GPS)
+    const bar = page.locator('.shell-page[data-page="pages/index/index"] [data-test="shop-bar"]')
+    await expect
+      .poll(() => bar.locator('[data-test="shop-bar-name"]').textContent(), { timeout: 20000 })
+      .toContain('西湖文三路店')
+    expect(await currentShopId(page)).toBe('1')
+
+    await bar.locator('[data-test="shop-bar-switch"]').click()
+    const rows = page.locator('[data-test="shop-row"]')
+    await rows.first().waitFor({ timeout: 20000 })
+    expect(await rows.first().locator('.shop-row__name').textContent()).toContain('西湖文三路店')
+    const binjiang = rows.filter({ hasText: '滨江江南大道店' })
+    const id = await binjiang.getAttribute('data-shop-id')
+    await binjiang.click()
+
+    await page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible' })
+    await expect.poll(() => currentShopId(page)).toBe(id)
+    await expect.poll(() => bar.locator('[data-test="shop-bar-name"]').textContent()).toContain('滨江江南大道店')
+    await expect.poll(() => bar.locator('[data-test="shop-bar-distance"]').textContent()).toMatch(/^距您\d+\.\dkm$/)
+    await screenshot(page, 'home-shop-bar-switched')
     expect(errors).toEqual([])
     await context.close()
   })
