@@ -119,6 +119,15 @@ describe('SKU popup: stock of the chosen SKU', () => {
     expect(q('.x-progress-mask')!.classList.contains('is-shown')).toBe(false)
   })
 
+  it('before any SKU is chosen it offers the buttons rather than "no stock"', async () => {
+    await open({ initSku: null, mode: 'buy', position: 'bottom' })
+    expect(api.StockApi.getSkuStock).not.toHaveBeenCalled()
+    expect(q('[data-test="no-stock"]')).toBeNull()
+    await click('[data-test="buy-now"]')
+    expect(host.toasts).toEqual(['请选择商品规格'])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
   it('asks the stock of the chosen SKU, quantity 1, in the delivery region', async () => {
     useLocationStore().setAddress({
       provinceId: 330000,
