@@ -146,4 +146,20 @@ describe('shop selection', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('the shop page offers a retry after a failed load', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    // The home page's shop bar asks its shop first; the fault is for the shop page's ask.
+    await page.locator('[data-test="shop-bar-name"]').first().waitFor({ timeout: 20000 })
+    await sandbox.faults([{ match: 'shopById', kind: '500', times: 1 }])
+    await page.evaluate(() => {
+      void (window as unknown as TestWindow).__shell.call('$navigateTo', '/pages-2/shop/shop?id=2')
+    })
+    const retry = page.getByText('加载失败，点击重试')
+    await retry.waitFor({ timeout: 20000 })
+    await retry.click()
+    await expect.poll(() => page.locator('[data-test="shop-page-name"]').textContent()).toContain('滨江江南大道店')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
