@@ -13,8 +13,21 @@ type TestWindow = Window & {
   __chosen: unknown
 }
 
+// The delivery region as a shopper in Hangzhou has it, so nothing waits for its detection at launch.
+const HANGZHOU_XIHU = {
+  provinceId: 330000,
+  provinceName: '浙江省',
+  cityId: 330100,
+  cityName: '杭州市',
+  districtId: 330106,
+  districtName: '西湖区',
+  address: '',
+  doorplate: '',
+  place: '',
+}
+
 async function phoneAtHome(gps = BINJIANG_GPS) {
-  const phone = await newPhone()
+  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
   await phone.context.grantPermissions(['geolocation'])
   await phone.context.setGeolocation(gps)
   await phone.page.goto('/')
