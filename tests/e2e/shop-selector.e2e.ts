@@ -132,6 +132,22 @@ describe('shop selection', () => {
     await context.close()
   })
 
+  it('a failed search keeps the list and clears the loading state', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    await openSelector(page)
+    const before = await rowNames(page)
+    await sandbox.faults([{ match: 'queryShop', kind: '500', times: 1 }])
+    await page.locator('[data-test="shop-search"]').fill('滨江')
+    await page.waitForTimeout(600)
+    expect(await rowNames(page)).toEqual(before)
+    expect(await page.locator('.x-popup-loading:visible').count()).toBe(0)
+    // The next keystroke searches again.
+    await page.locator('[data-test="shop-search"]').fill('滨江江南')
+    await expect.poll(() => rowNames(page)).toEqual([expect.stringContaining('滨江江南大道店')])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('leaving the selector by the back button answers null', async () => {
     const { context, page, errors } = await phoneAtHome()
     await openSelector(page)

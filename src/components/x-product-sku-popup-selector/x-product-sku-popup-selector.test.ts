@@ -153,6 +153,16 @@ describe('SKU popup: stock of the chosen SKU', () => {
     })
   })
 
+  it('checks again when the delivery region changes while it is open', async () => {
+    await open()
+    api.StockApi.getSkuStock.mockResolvedValue(stockOf(0))
+    useLocationStore().setAddress({ ...useLocationStore().address, districtId: 310104, districtName: '徐汇区' })
+    await flushPromises()
+    await WAIT(110)
+    expect(api.StockApi.getSkuStock).toHaveBeenLastCalledWith(expect.objectContaining({ districtId: 310104 }))
+    expect(q('[data-test="no-stock"]')).not.toBeNull()
+  })
+
   it('unlimited stock lets the number box go up to 1000000', async () => {
     api.StockApi.getSkuStock.mockResolvedValue(stockOf(-1))
     await open()
