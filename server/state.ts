@@ -3,6 +3,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { buildCatalogue, type Catalogue } from './catalogue'
+import { seedTrade, type Trade, type TradeFixture } from './trade'
 
 const fixtureDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
@@ -12,13 +14,26 @@ export function fixture<T>(name: string): T {
 
 export interface ShopRow {
   id: number
+  no: string
+  /** store, canteen or mall */
+  type: string
   name: string
+  /** Street address, without province, city and district. */
   address: string
-  phone: string
-  latitude: number
-  longitude: number
+  servicePhone: string
+  /** GCJ-02 */
+  lat: number
+  lng: number
+  provinceId: number
+  cityId: number
+  districtId: number
   unionShopId: number | null
-  [extra: string]: unknown
+  companyId: number | null
+  isChain: boolean
+  businessDays: number[]
+  businessTime: Array<{ start: string; end: string }>
+  /** DistributionMethod values the shop offers, in tab order. */
+  distributionMethods: number[]
 }
 
 export interface SettingRow {
@@ -63,6 +78,8 @@ export interface SentCode {
 
 export interface State {
   shops: ShopRow[]
+  catalogue: Catalogue
+  trade: Trade
   settings: SettingRow[]
   companies: CompanyRow[]
   users: UserRow[]
@@ -78,8 +95,11 @@ export interface State {
 
 export function seedState(): State {
   const people = fixture<{ companies: CompanyRow[]; users: UserRow[] }>('users.json')
+  const catalogue = buildCatalogue(fixture('catalogue.json'))
   return {
     shops: fixture<ShopRow[]>('shops.json'),
+    catalogue,
+    trade: seedTrade(fixture<TradeFixture>('orders.json'), catalogue),
     settings: fixture<SettingRow[]>('settings.json'),
     companies: people.companies,
     users: people.users,

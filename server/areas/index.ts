@@ -1,10 +1,24 @@
 import type { Area } from '../area'
+import { catalogueArea } from './catalogue'
 import { mapArea } from './map'
 import { memberArea } from './member'
+import { orderArea } from './order'
 import { regionArea } from './region'
 import { sessionArea } from './session'
 import { settingArea } from './setting'
 import { shopArea } from './shop'
+import { walletArea } from './wallet'
 import { webPageArea } from './web-page'
 
-export const areas: Area[] = [sessionArea, settingArea, shopArea, memberArea, webPageArea, regionArea, mapArea]
+export const areas: Area[] = [
+  sessionArea,
+  settingArea,
+  shopArea,
+  memberArea,
+  webPageArea,
+  regionArea,
+  mapArea,
+  catalogueArea,
+  orderArea,
+  walletArea,
+]

@@ -1,8 +1,38 @@
-// Orders: pricing, creation, reading and tracking.
-import { GraphClient } from '../graph-client'
+// Orders: pricing, creation, reading, tracking, cancelling and deleting.
+import { GraphClient, intArg } from '../graph-client'
+import { intListArg } from './args'
+import type {
+  OperationResult,
+  Order,
+  OrderCheckResult,
+  OrderCreateResult,
+  OrderPaymentCheck,
+  OrderPreCheck,
+  OrderTrack,
+  PagedResult,
+} from './types'
 
-/** Default selection of `checkOrder`; the full set lives with the checkout. */
-export const CHECK_ORDER_QL = '{ shopOrderCheckedInfoList { shopId } }'
+const USER_COUPON_FIELDS =
+  'id shopId couponId amount orderFee status createTime updateTime usedTime effectiveTime expiresTime'
+
+export const CHECK_ORDER_QL = `{ shopOrderCheckedInfoList { usedPoints userCoupon { ${USER_COUPON_FIELDS} } pointsDeductibleFee shopId shop { id name distributionMethods { id name label } } availableUserCoupons { ${USER_COUPON_FIELDS} } orderList { shopId skuFee skuQuantity skuDiscountFee pointsDeductFee discountFee packingFee deliveryFee originFee totalFee supplyChannel { title value } packingFeeDetails itemList { totalFee discountFee shopId productId skuId price priceLabel quantity stockQuantityLabel stockQuantity checked product { id name mainPic mainPicUrl } sku { id price skuPropValueNames productId unit } } } skuFee skuDiscountFee skuPackingFee skuQuantity deliveryFee orderOriginFee orderDiscountFee waitPayFee totalDiscountFee orderTotalFee } }`
+export const ORDER_PRE_CHECK_QL = '{ shopId supplyChannelList distributionMethodList { id name label } }'
+export const CREATE_ORDER_QL =
+  '{ orderList { id no shopId paidFee status { title value } type { title value } totalFee discountFee } }'
+const CHECK_ORDER_PAYMENT_QL = '{ totalPaymentFee paymentOrderList { orderId paymentFee shopId orderNo } }'
+const RECEIVER_FIELDS =
+  'receiverName receiverPhone receiverProvinceId receiverCityId receiverDistrictId receiverProvince { id name } receiverCity { id name } receiverDistrict { id name } receiverAddress receiverPlace receiverDoorplate'
+
+export function orderByIdQl(extQl = ''): string {
+  return `{ id no status { title value } userId shopId shop { id name headUrl address province { id name } city { id name } district { id name } } status { value title } distributionMethod { value title } distributionCompany distributionNo type { title value } ${RECEIVER_FIELDS} packingFeeDetails deliveryFee packingFee skuFee skuDiscountFee discountFee usedPoints pointsDeductFee totalFee paidFee skuQuantity userRemark createTime updateTime orderItemList { id orderId skuPrice skuId sku { id skuPropValueNames picUrl unit price } productId skuFee discountFee quantity totalFee price packingFee product { id name mainPic mainPicUrl } } ${extQl} }`
+}
+/** What the order detail page adds to `orderById`. */
+export const ORDER_DETAIL_EXT_QL =
+  'paymentList { id orderNo method { title value } status { title value } totalFee refundFee }'
+/** Selection of each row of the order list. */
+export const QUERY_ORDER_QL = `{ id no status { title value } userId shopId shop { id name headUrl fullHeadUrl address } type { title value } ${RECEIVER_FIELDS} deliveryFee packingFee skuFee discountFee totalFee paidFee skuQuantity userRemark createTime updateTime orderItemList { id orderId skuPrice skuId sku { id skuPropValueNames picUrl unit } productId skuFee discountFee quantity totalFee price packingFee product { id name mainPic mainPicUrl } } }`
+export const ORDER_TRACK_QL = '{ content trackTime }'
+export const CANCEL_ORDER_QL = '{ success data msg }'
 
 export interface OrderCheckLine {
   skuId: number
@@ -15,15 +45,104 @@ export interface OrderCheckInput {
   provinceId?: number
   cityId?: number
   districtId?: number
+  address?: string
+  lng?: number
+  lat?: number
+  distributionMethod?: number
+  usePoints?: boolean
+  userCouponIds?: number[]
   checkDeliveryFee?: boolean
   checkPackingFee?: boolean
-  [extra: string]: unknown
 }
 
+export interface OrderCreateInput {
+  usePoints: boolean
+  distributionMethod: number
+  itemList: Array<{ skuId: number; quantity: number }>
+  userRemark: string
+  pickUpTime: string | null
+  expectDeliveryTime: string | null
+  userCouponId: number | null
+  receiverProvinceId?: number
+  receiverCityId?: number
+  receiverDistrictId?: number
+  receiverAddress?: string
+  receiverPlace?: string
+  receiverDoorplate?: string
+  receiverLng?: number
+  receiverLat?: number
+  receiverName?: string
+  receiverPhone?: string
+}
+
+export interface OrderQuery {
+  status?: number
+  statuses?: number[]
+  page: number
+  pageSize?: number
+}
+
+/** Prices SKU lines: one entry per shop, split into orders by supply channel. */
 export function check(input: OrderCheckInput, ql: string = CHECK_ORDER_QL) {
-  return GraphClient.mutation<{ checkOrder: Record<string, unknown> }>({
+  return GraphClient.mutation<{ checkOrder: OrderCheckResult }>({
     query: `checkOrder(orderCheckInput: $orderCheckInput) ${ql}`,
     variables: { orderCheckInput: input },
     variableType: { orderCheckInput: 'OrderCheckInput' },
   })
+}
+
+export function orderPreCheck({ skuIdList, ql = ORDER_PRE_CHECK_QL }: { skuIdList: unknown[]; ql?: string }) {
+  return GraphClient.query<{ orderPreCheck: OrderPreCheck }>(() => ({
+    query: `orderPreCheck (skuIdList: ${intListArg(skuIdList, 'skuIdList')}) ${ql}`,
+  }))
+}
+
+export function createOrder(input: OrderCreateInput, ql: string = CREATE_ORDER_QL) {
+  return GraphClient.mutation<{ createOrder: OrderCreateResult }>({
+    query: `createOrder(orderCreateInput: $orderCreateInput) ${ql}`,
+    variables: { orderCreateInput: input },
+    variableType: { orderCreateInput: 'OrderCreateInput' },
+  })
+}
+
+/** What is left to pay of these orders. */
+export function checkOrderPayment({ orderIds }: { orderIds: unknown[] }) {
+  return GraphClient.query<{ checkOrderPayment: OrderPaymentCheck }>(() => ({
+    query: `checkOrderPayment (orderIds: ${intListArg(orderIds, 'orderIds')}) ${CHECK_ORDER_PAYMENT_QL}`,
+  }))
+}
+
+export function orderById({ id, ql, extQl = '' }: { id: unknown; ql?: string; extQl?: string }) {
+  return GraphClient.query<{ orderById: Order | null }>(() => ({
+    query: `orderById (id: ${intArg(id)}) ${ql ?? orderByIdQl(extQl)}`,
+  }))
+}
+
+/** `ql` replaces the row selection only. */
+export function queryOrder(query: OrderQuery, { ql = QUERY_ORDER_QL }: { ql?: string } = {}) {
+  return GraphClient.query<{ queryOrder: PagedResult<Order> }>({
+    query: `queryOrder (query: $input) { page pageSize total maxPage results ${ql} }`,
+    variables: { input: query },
+    variableType: { input: 'OrderQuery' },
+  })
+}
+
+/** Tracking entries, oldest first. */
+export function orderTrackById({ id, ql = ORDER_TRACK_QL }: { id: unknown; ql?: string }) {
+  return GraphClient.query<{ orderTrackById: OrderTrack[] }>(() => ({
+    query: `orderTrackById (id: ${intArg(id)}) ${ql}`,
+  }))
+}
+
+export function cancelById({ id, ql = CANCEL_ORDER_QL }: { id: unknown; ql?: string }) {
+  return GraphClient.mutation<{ cancelOrder: OperationResult }>(() => ({
+    query: `cancelOrder (id: ${intArg(id)}) ${ql}`,
+  }))
+}
+
+/** The field answers a bare value, so there is no selection by default. */
+export function deleteById({ id, ql = '' }: { id: unknown; ql?: string }) {
+  return GraphClient.mutation<{ deleteOrder: boolean }>(() => ({
+    query: `deleteOrder (id: ${intArg(id)})${ql ? ' ' + ql : ''}`,
+  }))
 }

@@ -1,0 +1,13 @@
+// A shop's category tree.
+import { GraphClient, intArg } from '../graph-client'
+import type { ShopCategory } from './types'
+
+const CATEGORY_FIELDS = 'id name path level slogan label shopId parentId'
+export const SHOP_CATEGORY_TREE_QL = `{ ${CATEGORY_FIELDS} children { ${CATEGORY_FIELDS} children { ${CATEGORY_FIELDS} } } }`
+
+/** Top-level categories in display order, each with its children (three levels). */
+export function treeOfShop(shopId: unknown, ql: string = SHOP_CATEGORY_TREE_QL) {
+  return GraphClient.query<{ findShopCategoryTree: ShopCategory[] }>(() => ({
+    query: `findShopCategoryTree(shopId: ${intArg(shopId, 'shopId')}) ${ql}`,
+  }))
+}
