@@ -68,7 +68,6 @@ const sections: Section[] = [
       )
     },
   },
-  // A cart recomputation section goes here: build a cart of N lines, then time "cart/check".
 ]
 
 let markAt = 0
@@ -111,6 +110,13 @@ try {
     const avg = rest.reduce((s, r) => s + r.ms, 0) / rest.length
     console.log(`  after the first run: ${avg.toFixed(1)} ms on average`)
   }
+  // The cart's quantity maps are recomputed on every change burst; no requests involved.
+  console.log('\nCart recomputation (per-product and per-SKU quantities and the total)')
+  const { benchCartRecount } = (await vite.ssrLoadModule('/src/store/modules/cart.bench-helper.ts')) as {
+    benchCartRecount: (sizes: number[]) => Array<{ lines: number; microseconds: number }>
+  }
+  for (const { lines, microseconds } of benchCartRecount([10, 100, 1000]))
+    console.log(`  ${String(lines).padStart(4)} lines: ${microseconds.toFixed(2)} µs`)
 } finally {
   await sandbox.app.close()
   await vite.close()
