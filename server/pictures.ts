@@ -40,17 +40,20 @@ const LOOKS: Record<string, Look> = {
   年货礼盒: { from: '#fdeaea', to: '#f6c1c1', ink: '#d83a3a', shape: gift },
   休闲零食: { from: '#f7efe6', to: '#e8d2b8', ink: '#9b6b3d', shape: bag },
   进口食品: { from: '#ebeffa', to: '#c9d4f2', ink: '#4a68c4', shape: gift },
+  乳品: { from: '#eef4fb', to: '#d3e3f5', ink: '#6b9bd1', shape: cup },
+  海鲜冻品: { from: '#e6f3fb', to: '#bfe1f5', ink: '#f0835a', shape: fish },
+  牛排: { from: '#fdeceb', to: '#f8c9c4', ink: '#b2413e', shape: meat },
 }
 const DEFAULT_LOOK: Look = { from: '#f5f5f5', to: '#e0e0e0', ink: '#ff6024', shape: bag }
 
-function topCategoryName(cat: Catalogue, product: ProductRow): string {
-  let c = cat.categories.find((x) => x.id === product.categoryId)
-  while (c && c.parentId) {
-    const parent = cat.categories.find((x) => x.id === c!.parentId)
-    if (!parent) break
-    c = parent
+/** The look of the nearest category, from the product's own upwards, that has one. */
+function lookOf(cat: Catalogue, product: ProductRow): Look {
+  for (let c = cat.categories.find((x) => x.id === product.categoryId); c;) {
+    if (LOOKS[c.name]) return LOOKS[c.name]
+    const parentId = c.parentId
+    c = parentId ? cat.categories.find((x) => x.id === parentId) : undefined
   }
-  return c?.name ?? ''
+  return DEFAULT_LOOK
 }
 
 function frame(w: number, h: number, from: string, to: string, body: string): string {
@@ -61,7 +64,7 @@ const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Source Han Sans SC, Mi
 
 /** A product picture: `n` 0..2 are the gallery, "d1".. the description pictures. */
 export function productSvg(cat: Catalogue, product: ProductRow, n: string): string {
-  const look = LOOKS[topCategoryName(cat, product)] ?? DEFAULT_LOOK
+  const look = lookOf(cat, product)
   if (n.startsWith('d')) {
     const lines = [product.name, product.slogan, ...product.attributes.map((a) => `${a.name}：${a.values.join('、')}`)]
     const text = lines

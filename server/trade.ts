@@ -114,6 +114,8 @@ export interface OrderRow {
   createTime: string
   updateTime: string
   tracks: Array<{ trackTime: string; content: string }>
+  /** When the order was fully paid (ms); it then moves on by itself. */
+  paidAt: number | null
 }
 
 export interface PaymentRow {
@@ -244,6 +246,7 @@ export function seedTrade(raw: TradeFixture, cat: Catalogue): Trade {
       createTime: o.createTime,
       updateTime: o.tracks[o.tracks.length - 1]?.[0] ?? o.createTime,
       tracks: o.tracks.map(([trackTime, content]) => ({ trackTime, content })),
+      paidAt: null,
     }
   })
   return {

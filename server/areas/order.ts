@@ -180,10 +180,59 @@ function paymentRecord(p: PaymentRow) {
   }
 }
 
+const MIN = 60000
+/** Where a paid order goes by itself: minutes after payment, status, tracking text. */
+const JOURNEYS: Record<number, Array<[number, number, string]>> = {
+  [M.TAKEOUT]: [
+    [1, S.WAIT_DELIVERY, '门店已接单，正在备货'],
+    [10, S.DELIVERED, '骑手已取货，正在配送'],
+    [40, S.SIGNED, '订单已送达'],
+    [1440, S.FINISHED, '订单已完成，感谢您的惠顾'],
+  ],
+  [M.PICK_UP]: [
+    [1, S.WAIT_DELIVERY, '门店已接单，正在备货'],
+    [10, S.DELIVERED, '商品已备好，请到店自提'],
+    [60, S.SIGNED, '已到店取货'],
+    [1440, S.FINISHED, '订单已完成，感谢您的惠顾'],
+  ],
+  [M.EXPRESS]: [
+    [1, S.WAIT_DELIVERY, '仓库已接单，正在拣货'],
+    [30, S.DELIVERED, '已发货'],
+    [2880, S.SIGNED, '快件已签收'],
+    [4320, S.FINISHED, '订单已完成，感谢您的惠顾'],
+  ],
+}
+const ORDER_OF_STATUS = [S.WAIT_CONFIRM, S.WAIT_DELIVERY, S.DELIVERED, S.SIGNED, S.FINISHED]
+
+/** Moves a paid order along its journey up to now. */
+function advance(o: OrderRow, now = Date.now()) {
+  if (o.paidAt === null) return
+  for (const [minutes, status, content] of JOURNEYS[o.distributionMethod] ?? []) {
+    const at = o.paidAt + minutes * MIN
+    if (at > now || ORDER_OF_STATUS.indexOf(o.status) < 0) break
+    if (ORDER_OF_STATUS.indexOf(o.status) >= ORDER_OF_STATUS.indexOf(status)) continue
+    o.status = status
+    if (status === S.DELIVERED && o.distributionMethod === M.EXPRESS) {
+      o.distributionCompany = '顺丰速运'
+      o.distributionNo = `SF${String(1400000000000 + o.id)}`
+    }
+    const time = nowText(at)
+    o.tracks.push({
+      trackTime: time,
+      content:
+        o.distributionNo && status === S.DELIVERED
+          ? `${content}，${o.distributionCompany} ${o.distributionNo}`
+          : content,
+    })
+    o.updateTime = time
+  }
+}
+
 function ownOrder(ctx: Ctx, id: unknown): OrderRow {
   const user = requireUser(ctx)
   const o = ctx.state.trade.orders.find((x) => x.id === id && x.userId === user.id && x.status !== S.DELETED)
   if (!o) throw new SandboxError('订单不存在')
+  advance(o)
   return o
 }
 
@@ -201,6 +250,7 @@ function regionOfReceiver(o: { receiver: OrderRow['receiver'] }): Region {
 function settle(state: State, o: OrderRow) {
   if (o.status !== S.WAIT_PAY || o.paidFee < o.totalFee) return
   o.status = S.WAIT_CONFIRM
+  o.paidAt = Date.now()
   for (const p of state.trade.payments)
     if (p.orderId === o.id && p.status === PaymentStatus.WAIT) p.status = PaymentStatus.CLOSED
   track(o, o.totalFee === 0 ? '订单已提交，无需支付，门店确认中' : '支付成功，等待门店确认')
@@ -320,6 +370,7 @@ function createOrders(ctx: Ctx, raw: Record<string, unknown>) {
       createTime: now,
       updateTime: now,
       tracks: [{ trackTime: now, content: '订单已提交，等待支付' }],
+      paidAt: null,
     }
     trade.orders.push(row)
     return row
@@ -500,7 +551,8 @@ function timeOptions(state: State, shopId: unknown, kind: 'pickUp' | 'delivery')
   const now = chinaClock()
   const leadMinutes = kind === 'pickUp' ? 30 : 45
   const days = []
-  for (let day = 0; day < 3; day++) {
+  // The next three days the shop is open, looking up to two weeks ahead.
+  for (let day = 0; day < 14 && days.length < 3; day++) {
     const date = chinaClock(Date.now() + day * 86400000)
     const weekday = date.getUTCDay() || 7
     if (!shop.businessDays.includes(weekday)) continue
@@ -520,7 +572,7 @@ function timeOptions(state: State, shopId: unknown, kind: 'pickUp' | 'delivery')
       }
     }
     if (!slots.length) continue
-    const prefix = day === 0 ? '今天' : day === 1 ? '明天' : '后天'
+    const prefix = ['今天', '明天', '后天'][day] ?? '周' + '一二三四五六日'[weekday - 1]
     const opening = day === 0 && shop.businessTime.some((w) => w.start <= clockText(now) && clockText(now) < w.end)
     const first = opening
       ? [
@@ -607,8 +659,10 @@ export const orderArea: Area = {
         pageSize?: number
       }
       const wanted = q.statuses?.length ? q.statuses : q.status != null && q.status > 0 ? [q.status] : null
-      const rows = ctx.state.trade.orders
-        .filter((o) => o.userId === user.id && o.status !== S.DELETED && (!wanted || wanted.includes(o.status)))
+      const mine = ctx.state.trade.orders.filter((o) => o.userId === user.id)
+      mine.forEach((o) => advance(o))
+      const rows = mine
+        .filter((o) => o.status !== S.DELETED && (!wanted || wanted.includes(o.status)))
         .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
       return paged(rows, q, (o) => orderRecord(ctx.state, o))
     },

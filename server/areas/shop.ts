@@ -82,11 +82,12 @@ export const shopArea: Area = {
     queryShop: ({ query }, { state }) => {
       const q = (query ?? {}) as ShopQuery
       const name = (q.name ?? '').trim()
-      const here = q.lat != null && q.lng != null ? { lat: q.lat, lng: q.lng } : null
+      // (0, 0) is what a screen holds before it has a position, not a place in the sea.
+      const here = q.lat != null && q.lng != null && (q.lat !== 0 || q.lng !== 0) ? { lat: q.lat, lng: q.lng } : null
       // The mall's shop is not a place to choose.
       const rows = state.shops
         .filter((s) => s.type !== 'mall')
-        .filter((s) => q.cityId == null || s.cityId === q.cityId)
+        .filter((s) => !q.cityId || s.cityId === q.cityId)
         .filter((s) => !name || s.name.includes(name) || s.address.includes(name))
         .map((s) => ({ shop: s, distance: here ? Math.round(distanceMetres(here, s)) : undefined }))
       if (here) rows.sort((a, b) => a.distance! - b.distance!)

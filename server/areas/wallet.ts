@@ -129,9 +129,15 @@ export const walletArea: Area = {
     unusedUserCouponsByShopId: ({ shopId }, ctx) => {
       const user = requireUser(ctx)
       shopOf(ctx.state, shopId)
-      return usableCoupons(ctx.state.trade, user.id, shopId as number)
-        .sort((a, b) => b.coupon.amount - a.coupon.amount)
-        .map((c) => userCouponRecord(ctx.state, c.userCoupon))
+      const { trade } = ctx.state
+      // Every unused coupon of the shop, the ones usable now first; expired and future ones carry their flags.
+      const usable = new Set(usableCoupons(trade, user.id, shopId as number).map((c) => c.userCoupon.id))
+      const amount = (u: UserCouponRow) => trade.coupons.find((c) => c.id === u.couponId)?.amount ?? 0
+      return trade.userCoupons
+        .filter((u) => u.userId === user.id && u.status === 1)
+        .filter((u) => trade.coupons.find((c) => c.id === u.couponId)?.shopId === shopId)
+        .sort((a, b) => Number(usable.has(b.id)) - Number(usable.has(a.id)) || amount(b) - amount(a))
+        .map((u) => userCouponRecord(ctx.state, u))
     },
     memberWalletOfCurrentUser: ({ shopId, fee: f }, ctx) => ({
       ...walletRecord(ctx, shopId),

@@ -374,9 +374,15 @@ export function startPullDownRefresh(): Promise<void> {
   if (!top?.def.pullDownRefresh) return Promise.reject({ errMsg: 'startPullDownRefresh:fail not enabled' })
   if (!top.refreshing.value) {
     top.refreshing.value = true
-    runHooks(top, 'pullDownRefresh')
+    refresh(top)
   }
   return Promise.resolve()
+}
+
+/** Runs a page's refresh hooks; a page that has none has nothing to wait for, so the indicator ends. */
+export function refresh(entry: PageEntry): void {
+  if (entry.hooks.pullDownRefresh.length) runHooks(entry, 'pullDownRefresh')
+  else setTimeout(() => setRefreshing(entry, false), 300)
 }
 
 /** Sets the refresh state of one page (the page host's pull gesture). */

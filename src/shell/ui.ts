@@ -114,7 +114,8 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
             teleport: 'body',
             onSelect: (_a: unknown, index: number) => finish(index),
             onCancel: () => finish(-1),
-            'onUpdate:show': (v: boolean) => !v && finish(-1),
+            // The kit closes before it reports the choice: a close counts as cancel only if no choice follows.
+            'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(-1), 0),
           })
       },
     })
@@ -135,4 +136,14 @@ export async function share(opts: { title: string; path: string }): Promise<void
   }
   await setClipboardData(url).catch(() => {})
   showToast({ title: '链接已复制' })
+}
+
+/** Element measurement: the element's box relative to the app window, or null. */
+export function boundingRect(
+  el: Element | null | undefined,
+): { top: number; left: number; width: number; height: number } | null {
+  if (!el) return null
+  const r = el.getBoundingClientRect()
+  const frame = document.querySelector('.shell-window')?.getBoundingClientRect()
+  return { top: r.top - (frame?.top ?? 0), left: r.left - (frame?.left ?? 0), width: r.width, height: r.height }
 }

@@ -93,7 +93,7 @@ export function check(input: OrderCheckInput, ql: string = CHECK_ORDER_QL) {
 
 export function orderPreCheck({ skuIdList, ql = ORDER_PRE_CHECK_QL }: { skuIdList: unknown[]; ql?: string }) {
   return GraphClient.query<{ orderPreCheck: OrderPreCheck }>(() => ({
-    query: `orderPreCheck(skuIdList: ${intListArg(skuIdList, 'skuIdList')}) ${ql}`,
+    query: `orderPreCheck (skuIdList: ${intListArg(skuIdList, 'skuIdList')}) ${ql}`,
   }))
 }
 
@@ -108,20 +108,20 @@ export function createOrder(input: OrderCreateInput, ql: string = CREATE_ORDER_Q
 /** What is left to pay of these orders. */
 export function checkOrderPayment({ orderIds }: { orderIds: unknown[] }) {
   return GraphClient.query<{ checkOrderPayment: OrderPaymentCheck }>(() => ({
-    query: `checkOrderPayment(orderIds: ${intListArg(orderIds, 'orderIds')}) ${CHECK_ORDER_PAYMENT_QL}`,
+    query: `checkOrderPayment (orderIds: ${intListArg(orderIds, 'orderIds')}) ${CHECK_ORDER_PAYMENT_QL}`,
   }))
 }
 
 export function orderById({ id, ql, extQl = '' }: { id: unknown; ql?: string; extQl?: string }) {
   return GraphClient.query<{ orderById: Order | null }>(() => ({
-    query: `orderById(id: ${intArg(id)}) ${ql ?? orderByIdQl(extQl)}`,
+    query: `orderById (id: ${intArg(id)}) ${ql ?? orderByIdQl(extQl)}`,
   }))
 }
 
 /** `ql` replaces the row selection only. */
 export function queryOrder(query: OrderQuery, { ql = QUERY_ORDER_QL }: { ql?: string } = {}) {
   return GraphClient.query<{ queryOrder: PagedResult<Order> }>({
-    query: `queryOrder(query: $input) { page pageSize total maxPage results ${ql} }`,
+    query: `queryOrder (query: $input) { page pageSize total maxPage results ${ql} }`,
     variables: { input: query },
     variableType: { input: 'OrderQuery' },
   })
@@ -130,19 +130,19 @@ export function queryOrder(query: OrderQuery, { ql = QUERY_ORDER_QL }: { ql?: st
 /** Tracking entries, oldest first. */
 export function orderTrackById({ id, ql = ORDER_TRACK_QL }: { id: unknown; ql?: string }) {
   return GraphClient.query<{ orderTrackById: OrderTrack[] }>(() => ({
-    query: `orderTrackById(id: ${intArg(id)}) ${ql}`,
+    query: `orderTrackById (id: ${intArg(id)}) ${ql}`,
   }))
 }
 
 export function cancelById({ id, ql = CANCEL_ORDER_QL }: { id: unknown; ql?: string }) {
   return GraphClient.mutation<{ cancelOrder: OperationResult }>(() => ({
-    query: `cancelOrder(id: ${intArg(id)}) ${ql}`,
+    query: `cancelOrder (id: ${intArg(id)}) ${ql}`,
   }))
 }
 
 /** The field answers a bare value, so there is no selection by default. */
 export function deleteById({ id, ql = '' }: { id: unknown; ql?: string }) {
   return GraphClient.mutation<{ deleteOrder: boolean }>(() => ({
-    query: `deleteOrder(id: ${intArg(id)})${ql ? ' ' + ql : ''}`,
+    query: `deleteOrder (id: ${intArg(id)})${ql ? ' ' + ql : ''}`,
   }))
 }

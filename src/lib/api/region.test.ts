@@ -64,8 +64,9 @@ describe('region operations', () => {
     expect(sandbox.sent).toEqual([])
   })
 
-  it('fails with the server message for a code it does not know', async () => {
+  it('fails with the server message for a code it does not know and a malformed parent', async () => {
     await expect(districtById(999999)).rejects.toMatchObject({ success: false, msg: '地区不存在' })
+    await expect(list({ parentId: '0 or 1' })).rejects.toMatchObject({ success: false, msg: 'parentId 无效' })
   })
 
   it.each([

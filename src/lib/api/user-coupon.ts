@@ -7,6 +7,6 @@ export const UNUSED_USER_COUPONS_QL =
 
 export function unusedUserCouponsByShopId(shopId: unknown, { ql = UNUSED_USER_COUPONS_QL }: { ql?: string } = {}) {
   return GraphClient.query<{ unusedUserCouponsByShopId: UserCoupon[] }>(() => ({
-    query: `unusedUserCouponsByShopId(shopId: ${intArg(shopId, 'shopId')}) ${ql}`,
+    query: `unusedUserCouponsByShopId (shopId: ${intArg(shopId, 'shopId')}) ${ql}`,
   }))
 }

@@ -18,7 +18,7 @@ interface ShopFee {
 
 export function memberWalletOfCurrentUser({ shopId, fee = 0, ql, extQl = '' }: ShopFee & { extQl?: string }) {
   return GraphClient.query<{ memberWalletOfCurrentUser: MemberWallet }>(() => ({
-    query: `memberWalletOfCurrentUser(shopId: ${intArg(shopId, 'shopId')}, fee: ${intArg(fee, 'fee')}) ${ql ?? `{ userId shopId points money giftMoney totalMoney ${extQl} }`}`,
+    query: `memberWalletOfCurrentUser (shopId: ${intArg(shopId, 'shopId')}, fee: ${intArg(fee, 'fee')}) ${ql ?? `{ userId shopId points money giftMoney totalMoney ${extQl} }`}`,
   }))
 }
 
@@ -30,19 +30,19 @@ export function walletOfCurrentUser({ shopId, ql, extQl = '' }: { shopId: unknow
 
 export function checkUsePoints({ shopId, fee, ql = CHECK_USE_POINTS_QL }: ShopFee) {
   return GraphClient.query<{ checkUsePoints: PointsUseCheck }>(() => ({
-    query: `checkUsePoints(shopId: ${intArg(shopId, 'shopId')}, fee: ${intArg(fee, 'fee')}) ${ql}`,
+    query: `checkUsePoints (shopId: ${intArg(shopId, 'shopId')}, fee: ${intArg(fee, 'fee')}) ${ql}`,
   }))
 }
 
 export function checkUseWalletMoney({ shopId, fee, ql = MONEY_USE_CHECK_QL }: ShopFee) {
   return GraphClient.query<{ checkUseWalletMoney: MoneyUseCheck }>(() => ({
-    query: `checkUseWalletMoney(shopId: ${intArg(shopId, 'shopId')}, fee: ${intArg(fee, 'fee')}) ${ql}`,
+    query: `checkUseWalletMoney (shopId: ${intArg(shopId, 'shopId')}, fee: ${intArg(fee, 'fee')}) ${ql}`,
   }))
 }
 
 export function checkUseMoney({ shopId, fee, ql = MONEY_USE_CHECK_QL }: ShopFee) {
   return GraphClient.query<{ checkUseMoney: MoneyUseCheck }>(() => ({
-    query: `checkUseMoney(shopId: ${intArg(shopId, 'shopId')}, fee: ${intArg(fee, 'fee')}) ${ql}`,
+    query: `checkUseMoney (shopId: ${intArg(shopId, 'shopId')}, fee: ${intArg(fee, 'fee')}) ${ql}`,
   }))
 }
 
@@ -57,7 +57,7 @@ export function checkFeeUseMoney({
   ql?: string
 }) {
   return GraphClient.query<{ checkFeeUseMoney: FeeUseCheck }>(() => ({
-    query: `checkFeeUseMoney(shopId: ${intArg(shopId, 'shopId')}, feeList: ${intListArg(feeList, 'feeList')}) ${ql}`,
+    query: `checkFeeUseMoney (shopId: ${intArg(shopId, 'shopId')}, feeList: ${intListArg(feeList, 'feeList')}) ${ql}`,
   }))
 }
 
@@ -75,6 +75,6 @@ export function checkUseWallet({
   ql?: string
 }) {
   return GraphClient.query<{ checkUseWallet: FeeUseCheck }>(() => ({
-    query: `checkUseWallet(shopId: ${intArg(shopId, 'shopId')}, feeList: ${intListArg(feeList, 'feeList')}, usePoints: ${boolArg(usePoints)}, useBalance: ${boolArg(useBalance)}) ${ql}`,
+    query: `checkUseWallet (shopId: ${intArg(shopId, 'shopId')}, feeList: ${intListArg(feeList, 'feeList')}, usePoints: ${boolArg(usePoints)}, useBalance: ${boolArg(useBalance)}) ${ql}`,
   }))
 }

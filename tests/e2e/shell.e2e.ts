@@ -1,0 +1,277 @@
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
+
+// Every path of the page table, read from the table itself.
+const PATHS = [...readFileSync('src/app/pages.ts', 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])
+const TAB_PATHS = [
+  'pages/index/index',
+  'pages/product/category',
+  'pages/cashier/cart',
+  'pages/mine/index',
+  'pages/mall/index',
+]
+
+declare global {
+  interface Window {
+    __shell: {
+      pages(): string[]
+      urls(): string[]
+      call(name: string, ...args: unknown[]): Promise<unknown>
+      simulatePush(payload: unknown): void
+    }
+    __result: unknown
+  }
+}
+
+const urls = (page: Page) => page.evaluate(() => window.__shell.urls())
+const call = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => void window.__shell.call(n as string, ...(a as unknown[])), [name, args] as const)
+
+async function onScreen(page: Page, path: string): Promise<void> {
+  await page.locator(`.shell-page[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 20000 })
+}
+
+async function home(page: Page): Promise<void> {
+  await page.goto('/')
+  await onScreen(page, 'pages/index/index')
+  await expect.poll(() => urls(page)).toEqual(['/pages/index/index'])
+}
+
+describe('app shell', () => {
+  beforeEach(() => sandbox.reset())
+  afterAll(() => closeBrowser())
+
+  it('opens each of the 34 pages from its path without a page error', async () => {
+    expect(PATHS).toHaveLength(34)
+    const { context, page, errors } = await newPhone()
+    for (const path of PATHS) {
+      await page.goto('/' + path + (path === 'pages-2/order/order' ? '?id=3' : ''))
+      // The entry page runs the launch and ends on the home tab.
+      await onScreen(page, path === 'pages/splash/index' ? 'pages/index/index' : path)
+      const shown = page.locator('.shell-page:visible')
+      if (path === 'pages-3/webpage/webpage') {
+        await expect.poll(() => shown.locator('[data-test="shell-titlebar"]').textContent()).toContain('Marvosa生鲜')
+      } else {
+        expect(await shown.locator('[data-test="u-navbar"]').count(), path).toBe(1)
+        expect(await shown.locator('.x-page-root').count(), path).toBe(1)
+      }
+      expect(await shown.locator('.shell-tabbar').count()).toBe(0)
+      expect(await page.locator('.shell-tabbar').isVisible()).toBe(
+        TAB_PATHS.includes(path) || path === 'pages/splash/index',
+      )
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('keeps the page stack through navigate, redirect, tab switch and back', async () => {
+    const { context, page, errors } = await newPhone()
+    await home(page)
+    await screenshot(page, 'shell-home')
+
+    await call(page, '$navigateTo', '/pages-2/order/order?id=3')
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index', '/pages-2/order/order?id=3'])
+    await onScreen(page, 'pages-2/order/order')
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pages-2/order/order?id=3')
+    await page.waitForTimeout(1600) // the navigation indicator's 1500 ms
+    await screenshot(page, 'shell-pushed-page')
+
+    await call(page, '$redirectTo', '/pages-2/order/track?id=3')
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index', '/pages-2/order/track?id=3'])
+
+    await call(page, '$navigateTo', { url: '/pages-2/product/product?id=8' })
+    await expect
+      .poll(() => urls(page))
+      .toEqual(['/pages/index/index', '/pages-2/order/track?id=3', '/pages-2/product/product?id=8'])
+
+    // The browser's back button goes back one page.
+    await page.goBack()
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index', '/pages-2/order/track?id=3'])
+    await onScreen(page, 'pages-2/order/track')
+
+    // So does the navigation bar's back icon.
+    await page.locator('.shell-page:visible [data-test="navbar-back"]').click()
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index'])
+
+    // A tab page keeps its state: the same live page comes back after a switch.
+    await page.evaluate(() => {
+      ;(document.querySelector('[data-page="pages/index/index"]') as HTMLElement & { __mark?: number }).__mark = 1
+    })
+    await call(page, '$navigateTo', '/pages-2/product/search')
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index', '/pages-2/product/search'])
+    await call(page, '$switchTab', '/pages/cashier/cart')
+    await expect.poll(() => urls(page)).toEqual(['/pages/cashier/cart'])
+    await onScreen(page, 'pages/cashier/cart')
+    await page.locator('.shell-tabbar__item', { hasText: '首页' }).click()
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index'])
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('[data-page="pages/index/index"]') as HTMLElement & { __mark?: number }).__mark,
+      ),
+    ).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['the browser back button', (p: Page) => p.goBack()],
+    ['the navigation bar back icon', (p: Page) => p.locator('.shell-page:visible [data-test="navbar-back"]').click()],
+  ])('a result-returning page closed with %s answers null to its opener', async (_how, back) => {
+    const { context, page, errors } = await newPhone()
+    await home(page)
+    await page.evaluate(() => {
+      window.__result = 'pending'
+      void window.__shell
+        .call('$navigateToCallback', '/pages-2/cashier/order-remark')
+        .then((r) => (window.__result = r))
+    })
+    await onScreen(page, 'pages-2/cashier/order-remark')
+    expect(await page.evaluate(() => window.__result)).toBe('pending')
+    await back(page)
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index'])
+    await expect.poll(() => page.evaluate(() => window.__result)).toBeNull()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a page opened straight from a link has a way home', async () => {
+    const { context, page } = await newPhone()
+    await page.goto('/pages-2/order/order?id=3')
+    await onScreen(page, 'pages-2/order/order')
+    expect(await urls(page)).toEqual(['/pages-2/order/order?id=3'])
+    await page.locator('.shell-page:visible [data-test="navbar-back"]').click()
+    await onScreen(page, 'pages/index/index')
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index'])
+    await context.close()
+  })
+
+  it('pulling the home tab down shows the refresh indicator, which ends again', async () => {
+    const { context, page, errors } = await newPhone()
+    await home(page)
+    const track = page.locator('[data-page="pages/index/index"] .van-pull-refresh__track')
+    await page.evaluate(async () => {
+      const el = document.querySelector('[data-page="pages/index/index"] .van-pull-refresh__track')!
+      const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })]
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : touch(y),
+            changedTouches: touch(y),
+            bubbles: true,
+            cancelable: true,
+          }),
+        )
+      fire('touchstart', 150)
+      for (let y = 160; y <= 400; y += 20) {
+        fire('touchmove', y)
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      fire('touchend', 400)
+    })
+    await expect.poll(() => page.locator('[data-page="pages/index/index"] .van-pull-refresh__loading').count()).toBe(1)
+    await expect.poll(() => track.getAttribute('style'), { timeout: 3000 }).not.toContain('translate3d')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('lets sticky content of a pull-down refresh page stick while the page scrolls', async () => {
+    const { context, page } = await newPhone()
+    await page.goto('/pages-2/order/order-list')
+    await onScreen(page, 'pages-2/order/order-list')
+    const top = await page.evaluate(async () => {
+      const root = document.querySelector('[data-page="pages-2/order/order-list"] .x-page-root')!
+      const bar = document.createElement('div')
+      bar.style.cssText = 'position:sticky;top:88px;height:40px;background:#fff'
+      const filler = document.createElement('div')
+      filler.style.height = '3000px'
+      root.append(bar, filler)
+      const scroller = root.closest('.shell-page__scroller')!
+      scroller.scrollTop = 1000
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      return bar.getBoundingClientRect().top
+    })
+    expect(top).toBe(88)
+    await context.close()
+  })
+
+  it('shows the modal and the toast of the page root', async () => {
+    const { context, page } = await newPhone()
+    await home(page)
+    await page.evaluate(() => {
+      window.__result = 'pending'
+      void window.__shell
+        .call('$showModal', { content: '确认删除订单吗？', showCancel: true })
+        .then((r) => (window.__result = r))
+    })
+    const modal = page.locator('.shell-page:visible [data-test="u-modal"]')
+    await modal.waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'shell-modal')
+    await modal.locator('.u-modal__btn--confirm').click()
+    await expect.poll(() => page.evaluate(() => window.__result)).toEqual({ type: 'confirm' })
+
+    await call(page, '$toast', { title: '已加入购物车', type: 'success' })
+    const toast = page.locator('.shell-page:visible [data-test="u-toast"]')
+    await expect.poll(() => toast.textContent()).toBe('已加入购物车')
+    await page.waitForTimeout(350)
+    await screenshot(page, 'shell-toast')
+    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
+    await context.close()
+  })
+
+  it('opens a tapped notification link on its page', async () => {
+    const { context, page, errors } = await newPhone()
+    await home(page)
+    await page.evaluate(() => window.__shell.simulatePush({ toLink: 'page://pages-2/order/order?id=8' }))
+    await expect.poll(() => urls(page)).toEqual(['/pages/index/index', '/pages-2/order/order?id=8'])
+    // Links to paths outside the page table open nothing.
+    await page.evaluate(() => window.__shell.simulatePush({ toLink: 'page://pages-2/order/../../evil' }))
+    await page.waitForTimeout(700)
+    expect(await urls(page)).toEqual(['/pages/index/index', '/pages-2/order/order?id=8'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['?key=privacy', 'Marvosa生鲜隐私政策'],
+    ['?key=user-agreement&url=https%3A%2F%2Fevil.example.net%2F', 'Marvosa生鲜用户服务协议'],
+  ])('the web page shows the server document for %s', async (query, heading) => {
+    const { context, page } = await newPhone()
+    await page.goto('/pages-3/webpage/webpage' + query)
+    const frame = page.locator('[data-test="web-view"]')
+    await frame.waitFor()
+    expect(await frame.getAttribute('src')).toMatch(/\/web-page\/redirect\/(privacy|user-agreement)$/)
+    await expect.poll(() => page.frameLocator('[data-test="web-view"]').locator('h1').textContent()).toBe(heading)
+    // Moved under the title bar 2000 ms after the page is ready.
+    await expect.poll(() => frame.evaluate((el) => el.getBoundingClientRect().top), { timeout: 4000 }).toBe(44)
+    await context.close()
+  })
+
+  it.each([
+    ['?url=https%3A%2F%2Fevil.example.net%2Fphish', '只能打开受信任的安全链接'],
+    ['?url=http%3A%2F%2F127.0.0.1%2F', '只能打开受信任的安全链接'],
+    ['?key=..%2Fgraphql', '文档名称无效'],
+  ])('the web page refuses %s with a message', async (query, message) => {
+    const { context, page } = await newPhone()
+    await page.goto('/pages-3/webpage/webpage' + query)
+    await expect.poll(() => page.locator('[data-test="webpage-refused"]').textContent()).toContain(message)
+    expect(await page.locator('[data-test="web-view"]').count()).toBe(0)
+    await context.close()
+  })
+
+  it('the privacy agreement records the consent and ends on the home tab, or closes the app', async () => {
+    const { context, page } = await newPhone()
+    await page.goto('/pages/app-agreement/app-agreement')
+    await onScreen(page, 'pages/app-agreement/app-agreement')
+    await page.locator('[data-test="agree"]').click()
+    await onScreen(page, 'pages/index/index')
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('app-agree') ?? 'null'))).toBe('1')
+
+    await page.goto('/pages/app-agreement/app-agreement')
+    await page.locator('[data-test="disagree"]').click()
+    await expect.poll(() => page.locator('[data-test="app-closed"]').isVisible()).toBe(true)
+    await context.close()
+  })
+})
