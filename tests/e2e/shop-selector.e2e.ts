@@ -1,0 +1,149 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
+
+// Beside the Binjiang shop in Hangzhou (WGS-84, as the phone reports it).
+const BINJIANG_GPS = { latitude: 30.2105, longitude: 120.2015 }
+// Beside the West Lake shop, the default current shop: the home page's nearest-shop popup stays away.
+const WENSAN_GPS = { latitude: 30.2809, longitude: 120.1268 }
+
+// The shell's developer hooks, and what the opener got back.
+type TestWindow = Window & {
+  __shell: { call(name: string, ...args: unknown[]): Promise<unknown>; pages(): string[] }
+  __chosen: unknown
+}
+
+async function phoneAtHome(gps = BINJIANG_GPS) {
+  const phone = await newPhone()
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(gps)
+  await phone.page.goto('/')
+  await phone.page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible', timeout: 20000 })
+  return phone
+}
+
+/** Opens the selector as a shop bar does and keeps what it answers in `__chosen`. */
+async function openSelector(page: Page) {
+  await page.evaluate(() => {
+    ;(window as unknown as TestWindow).__chosen = 'pending'
+    void (window as unknown as TestWindow).__shell
+      .call('$navigateToCallback', '/pages-2/shop/shop-selector')
+      .then((r) => ((window as unknown as TestWindow).__chosen = r))
+  })
+  await page.locator('[data-test="shop-row"]').first().waitFor({ timeout: 20000 })
+}
+
+const metres = (text: string) => (text.endsWith('km') ? parseFloat(text) * 1000 : parseFloat(text))
+const rowNames = (page: Page) => page.locator('[data-test="shop-row"] .shop-row__name').allTextContents()
+const currentShopId = (page: Page) => page.evaluate(() => localStorage.getItem('current-shop-id'))
+
+describe('shop selection', () => {
+  beforeEach(() => sandbox.reset())
+  afterAll(() => closeBrowser())
+
+  it('lists shops nearest first, searches by name and answers the chosen shop', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    await openSelector(page)
+    const distances = (await page.locator('.shop-row__distance').allTextContents()).map(metres)
+    expect(distances.length).toBeGreaterThan(1)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    expect((await rowNames(page))[0]).toContain('滨江')
+    await screenshot(page, 'shop-selector-list')
+
+    // Two keystrokes inside the coalescing window make one search, for both letters, page 1.
+    const searches: string[] = []
+    page.on('request', (r) => {
+      const body = r.postData() ?? ''
+      if (r.url().endsWith('/graphql') && body.includes('queryShop')) searches.push(body)
+    })
+    await page.locator('[data-test="shop-search"]').pressSequentially('未来', { delay: 40 })
+    await expect.poll(() => rowNames(page)).toEqual([expect.stringContaining('未来科技城')])
+    expect(searches).toHaveLength(1)
+    const variables = Object.values(JSON.parse(searches[0]).variables as Record<string, unknown>)
+    expect(variables).toEqual([expect.objectContaining({ name: '未来', page: 1, cityId: 330100 })])
+    await page.locator('[data-test="shop-search"]').fill('没有这家店')
+    await expect.poll(() => page.locator('[data-test="shop-empty"]').textContent()).toContain('没有找到结果')
+    expect(await page.locator('.shop-selector__more').count()).toBe(0)
+    await page.locator('[data-test="shop-search"]').fill('')
+    await expect.poll(async () => (await rowNames(page)).length).toBe(distances.length)
+
+    // The map: the device's own marker is not a shop, so tapping it keeps the selector open.
+    await page.locator('[data-test="map-toggle"]').click()
+    await page.locator('[data-test="map-view"]').waitFor()
+    await expect.poll(() => page.locator('.shell-map__marker').count()).toBe(distances.length + 1)
+    await screenshot(page, 'shop-selector-map')
+    // Markers this close overlap on the map, so the tap goes to the marker element itself.
+    await page.locator('.shell-map__marker:not([title])').dispatchEvent('click')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBe('pending')
+    expect(await page.locator('[data-test="shop-map"]').count()).toBe(1)
+    await page.locator('[data-test="map-toggle"]').click()
+
+    const second = page.locator('[data-test="shop-row"]').nth(1)
+    const secondId = Number(await second.getAttribute('data-shop-id'))
+    await second.click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__chosen))
+      .toMatchObject({ id: secondId })
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__shell.pages()))
+      .toEqual(['pages/index/index'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the home shop bar switches shops through the selector', async () => {
+    // The home notice dialog would cover the bar; it is not what this test is about.
+    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
+    const { context, page, errors } = await phoneAtHome(WENSAN_GPS)
+    const bar = page.locator('.shell-page[data-page="pages/index/index"] [data-test="shop-bar"]')
+    await expect
+      .poll(() => bar.locator('[data-test="shop-bar-name"]').textContent(), { timeout: 20000 })
+      .toContain('西湖文三路店')
+    expect(await currentShopId(page)).toBe('1')
+
+    await bar.locator('[data-test="shop-bar-switch"]').click()
+    const rows = page.locator('[data-test="shop-row"]')
+    await rows.first().waitFor({ timeout: 20000 })
+    expect(await rows.first().locator('.shop-row__name').textContent()).toContain('西湖文三路店')
+    const binjiang = rows.filter({ hasText: '滨江江南大道店' })
+    const id = await binjiang.getAttribute('data-shop-id')
+    await binjiang.click()
+
+    await page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible' })
+    await expect.poll(() => currentShopId(page)).toBe(id)
+    await expect.poll(() => bar.locator('[data-test="shop-bar-name"]').textContent()).toContain('滨江江南大道店')
+    await expect.poll(() => bar.locator('[data-test="shop-bar-distance"]').textContent()).toMatch(/^距您\d+\.\dkm$/)
+    await screenshot(page, 'home-shop-bar-switched')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('leaving the selector by the back button answers null', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    await openSelector(page)
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBeNull()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the shop page shows a shop and "选择该门店" makes it the current shop', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    await openSelector(page)
+    const row = page.locator('[data-test="shop-row"]', { hasText: '未来科技城' })
+    const id = await row.getAttribute('data-shop-id')
+    await row.locator('[data-test="shop-detail"]').click()
+    await expect.poll(() => page.locator('[data-test="shop-page-name"]').textContent()).toMatch(/未来科技城店\(HZ\d+\)/)
+    await expect.poll(() => page.locator('.shop-page__card').textContent()).toContain('营业时间：')
+    await screenshot(page, 'shop-page')
+    // The detail button is not a choice: the selector is still waiting.
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBe('pending')
+
+    await page.locator('[data-test="choose-shop"]').click()
+    await expect.poll(() => currentShopId(page)).toBe(id)
+    await page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,100 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
+
+// Beside the West Lake shop in Hangzhou (WGS-84, as the phone reports it).
+const WENSAN_GPS = { latitude: 30.2809, longitude: 120.1268 }
+
+type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
+const storedCart = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CART') ?? 'null') as { cartItemList: CartItem[] } | null)
+
+async function promotionList() {
+  const phone = await newPhone()
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(WENSAN_GPS)
+  const { page } = phone
+  const batches: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/graphql') && r.method() === 'POST') batches.push(r.postData() ?? '')
+  })
+  await page.goto('/pages-3/activity/activity-product-list?activityId=1')
+  await page.locator('[data-test="product-hr"]').first().waitFor({ timeout: 20000 })
+  return { ...phone, batches }
+}
+
+describe('SKU popup from a product card', () => {
+  beforeEach(() => sandbox.reset())
+  afterAll(() => closeBrowser())
+
+  it('chooses a SKU, adds it to the cart and every count follows', async () => {
+    const { context, page, errors, batches } = await promotionList()
+    const card = page.locator('[data-test="product-hr"]').first()
+    const productId = Number(await card.getAttribute('data-product-id'))
+
+    // The cards of the page asked their stock and activities together.
+    await expect.poll(() => batches.some((b) => (b.match(/getSkuStock/g) ?? []).length >= 4)).toBe(true)
+
+    await card.locator('[data-test="choose-spec"]').click()
+    const popup = page.locator('[data-test="sku-popup"]')
+    await popup.waitFor({ state: 'visible' })
+    await expect.poll(() => popup.locator('.x-sku-selector__chip.is-active').count()).toBeGreaterThan(0)
+    await expect.poll(() => popup.locator('[data-test="total"]').textContent()).toMatch(/总计\s*¥\d/)
+
+    // Another value of the first group: the chosen text and the price follow.
+    const firstGroup = popup.locator('.x-sku-selector__group').first()
+    const other = firstGroup.locator('.x-sku-selector__chip:not(.is-active):not(.is-disabled)').first()
+    const otherName = (await other.textContent())!.trim()
+    await other.click()
+    await expect.poll(() => popup.locator('[data-test="chosen-spec"]').textContent()).toContain(otherName)
+    await screenshot(page, 'sku-popup-chosen')
+
+    await popup.locator('[data-test="add-to-cart"]').click()
+    await expect.poll(() => page.locator('.u-toast:visible').textContent()).toContain('购物车+1')
+    await expect.poll(() => popup.locator('.x-sku-popup__footer--center .x-number-box__input').inputValue()).toBe('1')
+    await popup.locator('.x-sku-popup__footer--center .x-number-box__plus').click()
+
+    await expect
+      .poll(async () => (await storedCart(page))?.cartItemList)
+      .toEqual([expect.objectContaining({ productId, quantity: 2, shopId: 1, checked: true })])
+
+    await popup.locator('.van-popup__close-icon').click()
+    await popup.waitFor({ state: 'hidden' })
+    await expect.poll(() => card.locator('[data-test="spec-count"]').textContent()).toBe('2')
+    await screenshot(page, 'sku-popup-card-count')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a one-SKU card adds through its number box, and the stored cart survives a reload', async () => {
+    const { context, page, errors } = await promotionList()
+    const single = page.locator('[data-test="product-hr"]', { has: page.locator('.x-number-box') }).first()
+    const productId = Number(await single.getAttribute('data-product-id'))
+    await expect.poll(() => single.locator('.x-number-box__plus').getAttribute('aria-disabled')).toBe('false')
+    await single.locator('.x-number-box__plus').click()
+    await single.locator('.x-number-box__plus').click()
+    await expect
+      .poll(async () => (await storedCart(page))?.cartItemList)
+      .toEqual([expect.objectContaining({ productId, quantity: 2 })])
+    expect(await page.locator('.shell-page:visible').getAttribute('data-page')).toBe(
+      'pages-3/activity/activity-product-list',
+    )
+
+    await page.reload()
+    const again = page.locator(`[data-test="product-hr"][data-product-id="${productId}"]`)
+    await expect.poll(() => again.locator('.x-number-box__input').inputValue(), { timeout: 20000 }).toBe('2')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a failed stock check leaves the popup saying there is no stock and unblocked', async () => {
+    const { context, page, errors } = await promotionList()
+    await sandbox.faults([{ match: 'getSkuStock', kind: '500', times: 1 }])
+    await page.locator('[data-test="choose-spec"]').first().click()
+    const popup = page.locator('[data-test="sku-popup"]')
+    await expect.poll(() => popup.locator('[data-test="no-stock"]').count()).toBe(1)
+    await expect.poll(() => popup.locator('.x-progress-mask.is-shown').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
