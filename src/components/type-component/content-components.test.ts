@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Sandbox } from '@/test-utils/sandbox'
 
@@ -130,6 +131,45 @@ describe('product showcase', () => {
       '¥2.5',
       '¥1¥123.45',
     ])
+  })
+})
+
+describe('product list', () => {
+  async function listIn(productIds: number[]) {
+    const products = await Promise.all(
+      productIds.map(async (id) => {
+        const res = await sandbox.app.inject({
+          method: 'POST',
+          url: '/graphql',
+          payload: {
+            query: `{ p: productById(id: ${id}) { id name price mainPicUrl shopId labels skuList { id price } skuPropList { id name values { id name } } } }`,
+          },
+        })
+        return res.json().data.data.p
+      }),
+    )
+    sandbox.sent.length = 0
+    const shown: unknown[] = []
+    const Host = defineComponent({
+      setup(_, { expose }) {
+        expose({ PRODUCT_SKU_POPUP_SELECTOR_SHOW: (o: unknown) => shown.push(o) })
+        return () => h(TComponent, { tData: { type: 'product-list', productList: products } })
+      },
+    })
+    wrapper = mount(Host, { attachTo: document.body })
+    await vi.waitFor(() => expect(sandbox.graphqlBatches()).toHaveLength(1))
+    await flushPromises()
+    return { w: wrapper, shown }
+  }
+
+  it('asks the stock and activities of all its cards in one batch, and "选规格" opens the page’s SKU popup', async () => {
+    // 1001 has four SKUs, 1002 one.
+    const { w, shown } = await listIn([1001, 1002])
+    const [batch] = sandbox.graphqlBatches()
+    expect(batch.sort()).toEqual(['checkActivityByProductId', 'checkActivityByProductId', 'getSkuStock'])
+    expect(w.findAll('[data-test="product-card"]')).toHaveLength(2)
+    await w.find('[data-test="choose-spec"]').trigger('click')
+    expect(shown).toEqual([expect.objectContaining({ productId: 1001, shopId: 1 })])
   })
 })
 
