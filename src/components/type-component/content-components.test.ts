@@ -310,11 +310,19 @@ describe('nearest-shop popup', () => {
     expect(sandbox.graphqlBatches()).toEqual([])
   })
 
-  it('opens with the empty view when no shop is found', async () => {
+  it('opens with the empty view when no shop is found, and asks again once the delivery region changes', async () => {
     position.value = BESIDE_WENSAN
     useLocationStore().address.cityId = 110100
+    useShopStore().SET_SHOP_ID(1)
     wrapper = mount(TShopSelectPopup, { props: { tData: {} }, attachTo: document.body })
     await vi.waitFor(() => expect(document.body.textContent).toContain('未找到附近的门店～'))
+    const vm = wrapper.vm as unknown as InstanceType<typeof TShopSelectPopup>
+    expect(vm.shown).toBe(true)
+
+    useLocationStore().address.cityId = 330100
+    await vi.waitFor(() => expect(sandbox.graphqlBatches()).toEqual([['queryShop'], ['queryShop']]))
+    await vi.waitFor(() => expect(vm.shown).toBe(false))
+    expect(vm.shopList[0].id).toBe(1)
   })
 
   it.each([
