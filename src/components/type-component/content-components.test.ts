@@ -24,6 +24,7 @@ import TComponent from './TComponent.vue'
 import TNotice from './TNotice.vue'
 import TQuickNav from './TQuickNav.vue'
 import TShopSelectPopup from './TShopSelectPopup.vue'
+import XPageRoot from '@/components/x-page-root/XPageRoot.vue'
 import { adoptShopIfNoneChosen } from './session-shop'
 
 let sandbox: Sandbox
@@ -200,6 +201,25 @@ describe('advert popup', () => {
     expect(vm.indicatorMode).toBe('round')
     expect(w.find('[data-t="adv-popup-swiper"]').exists()).toBe(true)
     expect((w.find('.t-adv-popup__content').element as HTMLElement).style.width).toBe(width)
+  })
+
+  it('is drawn at the end of the page root, outside every floor, so later floors cannot cover it', async () => {
+    const Page = defineComponent({
+      render: () =>
+        h(XPageRoot, null, {
+          default: () => [
+            h(TComponent, { tData: { type: 'floor', children: [{ type: 'adv-popup', params: { id: 3 } }] } }),
+            h(TComponent, { tData: { type: 'floor', children: [{ type: 'text', text: '后面的楼层' }] } }),
+          ],
+        }),
+    })
+    wrapper = mount(Page, { attachTo: document.body })
+    await vi.waitFor(() => expect(document.querySelector('[data-t="adv-popup"]')).not.toBeNull())
+    const popup = document.querySelector('[data-t="adv-popup"]')!
+    expect(popup.closest('[data-t="floor"]')).toBeNull()
+    expect(popup.parentElement?.classList.contains('x-page-root')).toBe(true)
+    const floors = [...document.querySelectorAll('[data-t="floor"]')]
+    expect(floors.every((f) => f.compareDocumentPosition(popup) & Node.DOCUMENT_POSITION_FOLLOWING)).toBe(true)
   })
 
   it.each([
