@@ -13,8 +13,21 @@ type TestWindow = Window & {
   __chosen: unknown
 }
 
+// The delivery region as a shopper in Hangzhou has it, so nothing waits for its detection at launch.
+const HANGZHOU_XIHU = {
+  provinceId: 330000,
+  provinceName: '浙江省',
+  cityId: 330100,
+  cityName: '杭州市',
+  districtId: 330106,
+  districtName: '西湖区',
+  address: '',
+  doorplate: '',
+  place: '',
+}
+
 async function phoneAtHome(gps = BINJIANG_GPS) {
-  const phone = await newPhone()
+  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
   await phone.context.grantPermissions(['geolocation'])
   await phone.context.setGeolocation(gps)
   await phone.page.goto('/')
@@ -143,6 +156,22 @@ describe('shop selection', () => {
     await page.locator('[data-test="choose-shop"]').click()
     await expect.poll(() => currentShopId(page)).toBe(id)
     await page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the shop page offers a retry after a failed load', async () => {
+    const { context, page, errors } = await phoneAtHome()
+    // The home page's shop bar asks its shop first; the fault is for the shop page's ask.
+    await page.locator('[data-test="shop-bar-name"]').first().waitFor({ timeout: 20000 })
+    await sandbox.faults([{ match: 'shopById', kind: '500', times: 1 }])
+    await page.evaluate(() => {
+      void (window as unknown as TestWindow).__shell.call('$navigateTo', '/pages-2/shop/shop?id=2')
+    })
+    const retry = page.getByText('加载失败，点击重试')
+    await retry.waitFor({ timeout: 20000 })
+    await retry.click()
+    await expect.poll(() => page.locator('[data-test="shop-page-name"]').textContent()).toContain('滨江江南大道店')
     expect(errors).toEqual([])
     await context.close()
   })

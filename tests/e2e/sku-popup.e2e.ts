@@ -9,8 +9,21 @@ type CartItem = { productId: number; skuId: number; quantity: number; shopId: nu
 const storedCart = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CART') ?? 'null') as { cartItemList: CartItem[] } | null)
 
+// The shopper's delivery region: the West Lake district of Hangzhou.
+const HANGZHOU_XIHU = {
+  provinceId: 330000,
+  provinceName: '浙江省',
+  cityId: 330100,
+  cityName: '杭州市',
+  districtId: 330106,
+  districtName: '西湖区',
+  address: '',
+  doorplate: '',
+  place: '',
+}
+
 async function promotionList() {
-  const phone = await newPhone()
+  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
   await phone.context.grantPermissions(['geolocation'])
   await phone.context.setGeolocation(WENSAN_GPS)
   const { page } = phone

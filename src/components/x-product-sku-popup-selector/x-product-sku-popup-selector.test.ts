@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildSchema, parse, validate } from 'graphql'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Sku, SkuProp } from '@/lib/api/types'
@@ -19,6 +21,7 @@ import { useCartStore, useLocationStore } from '@/store'
 import { pageHost } from '@/test-utils/page-host'
 import XProductSkuPopupSelector from './XProductSkuPopupSelector.vue'
 import type { SkuPopupShowOptions } from './host'
+import { POPUP_PRODUCT_QL } from './popup-query'
 
 const skuPropList: SkuProp[] = [
   {
@@ -117,6 +120,15 @@ describe('SKU popup: stock of the chosen SKU', () => {
     expect(q('[data-test="stock-left"]')?.textContent?.trim() ?? null).toBe(seen.left)
     expect(!!q('[data-test="add-to-cart"]')).toBe(seen.addable)
     expect(q('.x-progress-mask')!.classList.contains('is-shown')).toBe(false)
+  })
+
+  it('before any SKU is chosen it offers the buttons rather than "no stock"', async () => {
+    await open({ initSku: null, mode: 'buy', position: 'bottom' })
+    expect(api.StockApi.getSkuStock).not.toHaveBeenCalled()
+    expect(q('[data-test="no-stock"]')).toBeNull()
+    await click('[data-test="buy-now"]')
+    expect(host.toasts).toEqual(['请选择商品规格'])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
   it('asks the stock of the chosen SKU, quantity 1, in the delivery region', async () => {
@@ -263,6 +275,10 @@ describe('SKU popup: loading and closing', () => {
     expect(host.loading.show).toHaveBeenCalledTimes(1)
     expect(host.loading.hide).toHaveBeenCalledTimes(1)
     expect(popup().popupShow).toBe(true)
+    expect(api.ProductApi.productById).toHaveBeenCalledWith(7, { ql: POPUP_PRODUCT_QL })
+    const schema = buildSchema(readFileSync('server/schema.graphql', 'utf8'))
+    expect(validate(schema, parse(`query { productById(id: 7) ${POPUP_PRODUCT_QL} }`))).toEqual([])
+    expect(POPUP_PRODUCT_QL).toMatch(/skuList \{[^}]*\bunit\b/)
     expect(document.body.querySelectorAll('.x-sku-selector__chip')).toHaveLength(4)
   })
 
