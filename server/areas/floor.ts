@@ -21,8 +21,6 @@ interface Designs {
 interface Pick {
   count?: number
   skip?: number
-  /** Only products with more than one SKU. */
-  multiSku?: boolean
   /** The short record of a showcase instead of the full product. */
   showcase?: boolean
 }
@@ -33,7 +31,7 @@ const designs = fixture<Designs>('floors.json')
 function products(state: State, shopId: number, pick: Pick): Node[] {
   const cat = state.catalogue
   const rows = cat.products
-    .filter((p) => p.shopId === shopId && p.status === 1 && (!pick.multiSku || p.skus.length > 1))
+    .filter((p) => p.shopId === shopId && p.status === 1)
     .slice(pick.skip ?? 0, (pick.skip ?? 0) + (pick.count ?? 4))
   return rows.map((p) => {
     const full = productRecord(cat, p)

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Sandbox } from '@/test-utils/sandbox'
+
+const shell = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/shell/request', () => shell)
+
+import { startSandbox } from '@/test-utils/sandbox'
+import { pageServicesPlugin } from '@/app/page-services'
+import { storage } from '@/shell'
+import ShellApp from '@/shell/ShellApp.vue'
+import { _resetRouter, getCurrentPages, registerPages, startPullDownRefresh, switchTab } from '@/shell/router'
+import { useSessionStore, useShopStore } from '@/store'
+
+let sandbox: Sandbox
+let pinia: Pinia
+let wrapper: VueWrapper
+
+const floorCalls = () =>
+  sandbox.sent.filter((r) => r.url.includes('/page/floor')).map((r) => new URL(r.url).searchParams.get('shopId'))
+const floorTitles = () =>
+  [...document.querySelectorAll('[data-page="pages/index/index"] [data-t="floor-head"] .t-floor-head__title')].map(
+    (h) => h.textContent,
+  )
+const indicatorShown = () => !!document.querySelector('[data-page="pages/index/index"] [data-test="x-popup-loading"]')
+
+async function openHome(storedShop?: number): Promise<void> {
+  if (storedShop) {
+    storage.setStorageSync('current-shop-id', storedShop)
+    useShopStore().SET_SHOP_ID(storedShop)
+  }
+  registerPages([{ path: 'pages/index/index', load: () => import('./index.vue'), tab: true, pullDownRefresh: true }])
+  wrapper = mount(ShellApp, { attachTo: document.body, global: { plugins: [pinia, pageServicesPlugin] } })
+  await switchTab({ url: '/pages/index/index' })
+  await flushPromises()
+}
+
+const settled = async () => {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+
+beforeEach(async () => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  sandbox = await startSandbox(shell.request)
+})
+afterEach(async () => {
+  wrapper?.unmount()
+  _resetRouter()
+  await sandbox.close()
+})
+
+describe('home page', () => {
+  it('shows the current shop floors and loads again for a newly chosen shop', async () => {
+    await openHome(1)
+    await vi.waitFor(() => expect(floorTitles()).toContain('今日推荐'))
+    expect(floorCalls()).toEqual(['1'])
+    expect(indicatorShown()).toBe(false)
+
+    await useShopStore().setShopId(4)
+    await vi.waitFor(() => expect(floorTitles()).toContain('今日套餐'))
+    expect(floorCalls()).toEqual(['1', '4'])
+    expect(floorTitles()).not.toContain('今日推荐')
+  })
+
+  it('loads nothing without a current shop, and loads once a shop is chosen', async () => {
+    await openHome()
+    await settled()
+    expect(floorCalls()).toEqual([])
+    expect(document.querySelector('[data-page="pages/index/index"] [data-t="floor"]')).toBeNull()
+    await useShopStore().setShopId(2)
+    await vi.waitFor(() => expect(floorCalls()).toEqual(['2']))
+  })
+
+  it('reloads once when the user changes', async () => {
+    await openHome(1)
+    await vi.waitFor(() => expect(floorCalls()).toEqual(['1']))
+    useSessionStore().setUser({ id: 1001 } as never)
+    await vi.waitFor(() => expect(floorCalls()).toEqual(['1', '1']))
+    await settled()
+    expect(floorCalls()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a server error', [{ match: '/page/floor', kind: '500' }]],
+    ['an unreadable answer', [{ match: '/page/floor', kind: 'garbage' }]],
+  ])('keeps the floors on screen and ends the pull-down refresh after %s', async (_, faults) => {
+    await openHome(1)
+    await vi.waitFor(() => expect(floorTitles()).toContain('今日推荐'))
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { faults } })
+    await startPullDownRefresh()
+    expect(getCurrentPages()[0].refreshing.value).toBe(true)
+    await vi.waitFor(() => expect(getCurrentPages()[0].refreshing.value).toBe(false))
+    expect(floorCalls()).toEqual(['1', '1'])
+    expect(floorTitles()).toContain('今日推荐')
+    expect(indicatorShown()).toBe(false)
+  })
+
+  it('answers the floors question of its shop with the stored current shop', async () => {
+    await openHome(3)
+    const page = getCurrentPages()[0].instance?.exposed as { $pageShopId: () => unknown }
+    expect(page.$pageShopId()).toBe(3)
+  })
+})

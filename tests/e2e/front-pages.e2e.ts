@@ -1,0 +1,169 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
+
+// WGS-84 positions, as a phone reports them.
+const WENSAN_GPS = { latitude: 30.2809, longitude: 120.1268 }
+const BINJIANG_GPS = { latitude: 30.2105, longitude: 120.2015 }
+
+// The delivery region is Hangzhou from the start, so the nearest-shop search does not wait for its detection.
+const HANGZHOU = {
+  provinceId: 330000,
+  provinceName: '浙江省',
+  cityId: 330100,
+  cityName: '杭州市',
+  districtId: 330106,
+  districtName: '西湖区',
+  address: '',
+  doorplate: '',
+  place: '',
+}
+
+const HOME = '.shell-page[data-page="pages/index/index"]'
+const MALL = '.shell-page[data-page="pages/mall/index"]'
+
+interface Sent {
+  at: number
+  url: string
+  fields: string[]
+}
+
+/** Root field names of a GraphQL POST, in document order. */
+function fieldsOf(req: Request): string[] {
+  try {
+    const { query } = JSON.parse(req.postData() ?? '{}') as { query?: string }
+    return [...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1])
+  } catch {
+    return []
+  }
+}
+
+async function phoneAt(gps: { latitude: number; longitude: number }, storage: Record<string, unknown> = {}) {
+  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU, ...storage } })
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(gps)
+  const sent: Sent[] = []
+  phone.page.on('request', (req) => {
+    const url = req.url()
+    if (url.endsWith('/graphql') && req.method() === 'POST') sent.push({ at: Date.now(), url, fields: fieldsOf(req) })
+    else if (url.includes('/page/floor') || url.includes('/mall/current-shop-id'))
+      sent.push({ at: Date.now(), url, fields: [] })
+  })
+  return { ...phone, sent }
+}
+
+const shopOfFloors = (s: Sent) => new URL(s.url).searchParams.get('shopId')
+
+async function dismissNotice(page: Page): Promise<void> {
+  const notice = page.locator(`${HOME} [data-test="u-modal"]`)
+  await notice.waitFor({ state: 'visible', timeout: 10000 })
+  expect(await notice.textContent()).toContain('冬至前后订单较多')
+  await notice.getByText('确认').click()
+  await notice.waitFor({ state: 'detached' })
+}
+
+describe('home and mall front pages', () => {
+  beforeEach(() => sandbox.reset())
+  afterAll(() => closeBrowser())
+
+  it('shows the shop’s home design with banners, prices and cards, in one batch after the floors', async () => {
+    const { context, page, errors, sent } = await phoneAt(WENSAN_GPS)
+    await page.goto('/')
+    const home = page.locator(HOME)
+    await home.locator('[data-test="product-card"]').first().waitFor({ timeout: 20000 })
+
+    // The banner picture the sandbox drew has loaded.
+    const banner = home.locator('[data-t="adv"] img').first()
+    expect(await banner.getAttribute('src')).toMatch(/\/images\/floor\/banner-\w+\.svg$/)
+    await expect
+      .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+
+    // Prices in yuan on the showcase and on the cards.
+    const showcase = await home.locator('[data-t="showcase-price"]').allTextContents()
+    expect(showcase).toHaveLength(4)
+    for (const p of showcase) expect(p).toMatch(/^¥\d+(\.\d{1,2})?$/)
+    const cards = home.locator('[data-test="product-card"]')
+    expect(await cards.count()).toBe(6)
+    for (const p of await cards.locator('[data-test="price"]').allTextContents()) expect(p).toMatch(/^¥\d+(\.\d)?$/)
+
+    await dismissNotice(page)
+    await screenshot(page, 'home-front-page')
+
+    // After the launch: the floors, then one batch for everything the floors ask when they are created
+    // (the shop bar, the cards' activities and the list's stock); the nearest-shop search waits for the
+    // location permission and the position; the notice comes 1.5 s after the page.
+    const floorsAt = sent.findIndex((s) => s.url.includes('/page/floor'))
+    expect(floorsAt).toBeGreaterThan(0)
+    expect(sent[floorsAt - 1].fields).toContain('shopUnionInfoByShopId')
+    const after = sent.slice(floorsAt)
+    expect(after.filter((s) => s.url.includes('/page/floor')).map(shopOfFloors)).toEqual(['1'])
+    const graph = after.filter((s) => s.fields.length)
+    const withCards = graph.filter((s) => s.fields.includes('checkActivityByProductId'))
+    expect(withCards).toHaveLength(1)
+    expect([...withCards[0].fields].sort()).toEqual(
+      ['shopById', 'getSkuStock', ...Array(6).fill('checkActivityByProductId')].sort(),
+    )
+    expect(graph.map((s) => s.fields.filter((f) => f !== 'checkActivityByProductId'))).toEqual([
+      ['shopById', 'getSkuStock'],
+      ['queryShop'],
+      ['queryNotice'],
+    ])
+    expect(await home.locator('[data-t="nearest-shop"]').count()).toBe(0)
+
+    // "选规格" on a card opens the page's SKU popup without opening the product page.
+    await home.locator('[data-test="choose-spec"]').first().click()
+    const popup = page.locator(`${HOME} [data-test="sku-popup"]`)
+    await popup.waitFor({ state: 'visible' })
+    await popup.locator('[data-test="add-to-cart"]').click()
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CART') ?? 'null')?.cartItemList?.length ?? 0))
+      .toBe(1)
+    expect(page.url()).toMatch(/\/pages\/index\/index$/)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('offers a nearer shop than the current one and reloads the floors for the shop chosen', async () => {
+    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
+    const { context, page, errors, sent } = await phoneAt(BINJIANG_GPS, { 'current-shop-id': 1 })
+    await page.goto('/')
+    const rows = page.locator(`${HOME} [data-t="nearest-shop"]`)
+    await rows.first().waitFor({ state: 'visible', timeout: 20000 })
+    expect(await rows.first().textContent()).toMatch(/最近.*滨江江南大道店/)
+    expect(await rows.count()).toBe(3)
+    await screenshot(page, 'home-nearest-shop')
+
+    await rows.first().click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('current-shop-id'))).toBe('2')
+    await expect.poll(() => sent.filter((s) => s.url.includes('/page/floor')).map(shopOfFloors)).toEqual(['1', '2'])
+    await expect
+      .poll(() => page.locator(`${HOME} [data-test="shop-bar-name"]`).textContent())
+      .toContain('滨江江南大道店')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the mall design with its search floor held under the navigation bar while scrolling', async () => {
+    const { context, page, errors, sent } = await phoneAt(WENSAN_GPS)
+    await page.goto('/')
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 20000 })
+    await page.locator('.shell-tabbar__text', { hasText: 'Marvosa商城' }).click()
+    const mall = page.locator(MALL)
+    await mall.locator('[data-test="product-card"]').first().waitFor({ timeout: 20000 })
+    const floors = sent.filter((s) => s.url.includes('/page/floor'))
+    expect(new URL(floors[floors.length - 1].url).search).toBe('?shopId=5&pageRoute=pages%2Fmall%2Findex')
+
+    const sticky = mall.locator('.t-floor--sticky')
+    const navbar = mall.locator('[data-test="u-navbar"]')
+    await mall.locator('.shell-page__scroller').evaluate((el) => el.scrollBy(0, 900))
+    await page.waitForTimeout(300)
+    const barBox = (await navbar.boundingBox())!
+    const stickyBox = (await sticky.boundingBox())!
+    expect(Math.round(stickyBox.y)).toBe(Math.round(barBox.y + barBox.height))
+    expect(await sticky.locator('[data-t="search-bar"]').textContent()).toContain('搜索礼盒')
+    await screenshot(page, 'mall-scrolled')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
