@@ -124,6 +124,38 @@ describe('home and mall front pages', () => {
     await context.close()
   })
 
+  it('opens the search page, a showcase product, a banner’s promotion and a quick-navigation tab', async () => {
+    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
+    const { context, page, errors } = await phoneAt(WENSAN_GPS)
+    await page.goto('/')
+    const home = page.locator(HOME)
+    await home.locator('[data-t="showcase-card"]').first().waitFor({ timeout: 20000 })
+    const backHome = async () => {
+      await page.goBack()
+      await home.waitFor({ state: 'visible' })
+    }
+
+    // The banner first, before its carousel turns to the next advert.
+    await home.locator('[data-t="adv-item"]').first().click()
+    await expect.poll(() => page.url()).toMatch(/\/pages-3\/activity\/activity-product-list\?id=1$/)
+    await backHome()
+
+    await home.locator('[data-t="search-bar"]').click()
+    await expect.poll(() => page.url()).toMatch(/\/pages-2\/product\/search$/)
+    await backHome()
+
+    const name = await home.locator('[data-t="showcase-card"] .t-product-showcase__name').first().textContent()
+    await home.locator('[data-t="showcase-card"]').first().click()
+    await expect.poll(() => page.url()).toMatch(/\/pages-2\/product\/product\?id=\d+$/)
+    expect(name).toBe('赣南脐橙')
+    await backHome()
+
+    await home.locator('[data-t="quick-nav-item"]', { hasText: '新鲜蔬菜' }).click()
+    await expect.poll(() => page.url()).toMatch(/\/pages\/product\/category$/)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('offers a nearer shop than the current one and reloads the floors for the shop chosen', async () => {
     await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
     const { context, page, errors, sent } = await phoneAt(BINJIANG_GPS, { 'current-shop-id': 1 })

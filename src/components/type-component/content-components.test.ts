@@ -103,6 +103,35 @@ describe('quick navigation grid', () => {
   })
 })
 
+describe('links of floor heads and banners', () => {
+  it('opens the head link and the tapped banner’s link, and nothing for a banner without one', async () => {
+    const open = vi.spyOn(await import('@/lib/helper'), 'openHref').mockImplementation(() => {})
+    const w = show({
+      type: 'floor',
+      children: [
+        {
+          type: 'floor-head',
+          title: { type: 'text', text: '今日推荐' },
+          options: { showLink: true, href: 'tab://pages/product/category' },
+        },
+        {
+          type: 'adv',
+          advList: [
+            { picUrl: 'https://img.example/a.svg', pageUrl: 'page://pages-2/product/product?id=1015' },
+            { picUrl: 'https://img.example/b.svg', pageUrl: '' },
+          ],
+        },
+      ],
+    })
+    await w.find('[data-t="floor-head-link"]').trigger('click')
+    const items = w.findAll('[data-t="adv-item"]')
+    await items[1].trigger('click')
+    await items[0].trigger('click')
+    expect(open.mock.calls).toEqual([['tab://pages/product/category'], ['page://pages-2/product/product?id=1015']])
+    open.mockRestore()
+  })
+})
+
 describe('product showcase', () => {
   const product = (id: number, price: number, originPrice: number) => ({
     id,

@@ -23,6 +23,10 @@ const floorTitles = () =>
   [...document.querySelectorAll('[data-page="pages/index/index"] [data-t="floor-head"] .t-floor-head__title')].map(
     (h) => h.textContent,
   )
+const navbarTitles = () =>
+  [...document.querySelectorAll('[data-page="pages/index/index"] [data-test="u-navbar"] .u-navbar__title')].map((t) =>
+    t.textContent?.trim(),
+  )
 const indicatorShown = () => !!document.querySelector('[data-page="pages/index/index"] [data-test="x-popup-loading"]')
 
 async function openHome(storedShop?: number): Promise<void> {
@@ -57,6 +61,7 @@ describe('home page', () => {
     await vi.waitFor(() => expect(floorTitles()).toContain('今日推荐'))
     expect(floorCalls()).toEqual(['1'])
     expect(indicatorShown()).toBe(false)
+    expect(navbarTitles()).toEqual(['Marvosa生鲜'])
 
     await useShopStore().setShopId(4)
     await vi.waitFor(() => expect(floorTitles()).toContain('今日套餐'))
@@ -69,6 +74,7 @@ describe('home page', () => {
     await settled()
     expect(floorCalls()).toEqual([])
     expect(document.querySelector('[data-page="pages/index/index"] [data-t="floor"]')).toBeNull()
+    expect(navbarTitles()).toEqual(['首页'])
     await useShopStore().setShopId(2)
     await vi.waitFor(() => expect(floorCalls()).toEqual(['2']))
   })
