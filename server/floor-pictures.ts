@@ -1,7 +1,9 @@
 // Artwork of the sandbox's page designs (banners, navigation icons, promotion
 // tiles), drawn as SVG on request so nothing is downloaded.
 
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+import { esc, frame, gradient } from './pictures'
+
+// Also lists WenQuanYi, which the product pictures' font stack lacks.
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Micro Hei, Source Han Sans SC, Microsoft YaHei, sans-serif"`
 
 interface Banner {
@@ -64,14 +66,16 @@ const BANNERS: Record<string, Banner> = {
   },
 }
 
-function gradient(id: string, from: string, to: string): string {
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
-}
-
-export function floorBannerSvg(name: string): string | null {
+function floorBannerSvg(name: string): string | null {
   const b = BANNERS[name]
   if (!b) return null
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs>${gradient('g', b.from, b.to)}</defs><rect width="750" height="300" fill="url(#g)"/><circle cx="640" cy="70" r="140" fill="#fff" opacity=".13"/><circle cx="560" cy="250" r="90" fill="#fff" opacity=".1"/><circle cx="610" cy="170" r="70" fill="${b.ink}" opacity=".9"/><circle cx="585" cy="150" r="18" fill="#fff" opacity=".5"/><path d="M610 100 q22 -40 60 -34 q-16 38 -60 34z" fill="#3c9a3c"/><text x="48" y="128" font-size="58" font-weight="bold" fill="#fff" ${FONT}>${esc(b.title)}</text><text x="50" y="182" font-size="28" fill="#fff" opacity=".92" ${FONT}>${esc(b.sub)}</text><rect x="50" y="212" width="176" height="54" rx="27" fill="#fff"/><text x="138" y="248" font-size="26" text-anchor="middle" fill="${b.to}" font-weight="bold" ${FONT}>${esc(b.cta)} ›</text></svg>`
+  return frame(
+    750,
+    300,
+    b.from,
+    b.to,
+    `<circle cx="640" cy="70" r="140" fill="#fff" opacity=".13"/><circle cx="560" cy="250" r="90" fill="#fff" opacity=".1"/><circle cx="610" cy="170" r="70" fill="${b.ink}" opacity=".9"/><circle cx="585" cy="150" r="18" fill="#fff" opacity=".5"/><path d="M610 100 q22 -40 60 -34 q-16 38 -60 34z" fill="#3c9a3c"/><text x="48" y="128" font-size="58" font-weight="bold" fill="#fff" ${FONT}>${esc(b.title)}</text><text x="50" y="182" font-size="28" fill="#fff" opacity=".92" ${FONT}>${esc(b.sub)}</text><rect x="50" y="212" width="176" height="54" rx="27" fill="#fff"/><text x="138" y="248" font-size="26" text-anchor="middle" fill="${b.to}" font-weight="bold" ${FONT}>${esc(b.cta)} ›</text>`,
+  )
 }
 
 const ICONS: Record<string, { glyph: string; from: string; to: string }> = {
@@ -92,7 +96,7 @@ const ICONS: Record<string, { glyph: string; from: string; to: string }> = {
   nut: { glyph: '果', from: '#d4a373', to: '#a0522d' },
 }
 
-export function floorIconSvg(name: string): string | null {
+function floorIconSvg(name: string): string | null {
   const i = ICONS[name]
   if (!i) return null
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><defs>${gradient('g', i.from, i.to)}</defs><circle cx="60" cy="60" r="60" fill="url(#g)"/><circle cx="42" cy="38" r="16" fill="#fff" opacity=".25"/><text x="60" y="76" font-size="46" font-weight="bold" text-anchor="middle" fill="#fff" ${FONT}>${esc(i.glyph)}</text></svg>`
@@ -109,21 +113,27 @@ const TILES: Record<string, { title: string; sub: string; from: string; to: stri
   office: { title: '办公室下午茶', sub: '果切 · 坚果 · 酸奶', from: '#e6f4ff', to: '#b9defc' },
 }
 
-export function floorTileSvg(name: string): string | null {
+function floorTileSvg(name: string): string | null {
   const t = TILES[name]
   if (!t) return null
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="340" height="200" viewBox="0 0 340 200"><defs>${gradient('g', t.from, t.to)}</defs><rect width="340" height="200" fill="url(#g)"/><circle cx="280" cy="140" r="70" fill="#fff" opacity=".45"/><circle cx="280" cy="140" r="38" fill="#ff6024" opacity=".85"/><circle cx="268" cy="126" r="10" fill="#fff" opacity=".6"/><text x="26" y="80" font-size="40" font-weight="bold" fill="#333" ${FONT}>${esc(t.title)}</text><text x="26" y="124" font-size="24" fill="#ff6024" ${FONT}>${esc(t.sub)}</text></svg>`
+  return frame(
+    340,
+    200,
+    t.from,
+    t.to,
+    `<circle cx="280" cy="140" r="70" fill="#fff" opacity=".45"/><circle cx="280" cy="140" r="38" fill="#ff6024" opacity=".85"/><circle cx="268" cy="126" r="10" fill="#fff" opacity=".6"/><text x="26" y="80" font-size="40" font-weight="bold" fill="#333" ${FONT}>${esc(t.title)}</text><text x="26" y="124" font-size="24" fill="#ff6024" ${FONT}>${esc(t.sub)}</text>`,
+  )
 }
 
 /** A soft pattern used as a floor's background image. */
-export function floorBackgroundSvg(name: string): string | null {
+function floorBackgroundSvg(name: string): string | null {
   if (name !== 'festive' && name !== 'fresh') return null
   const [from, to, dot] = name === 'festive' ? ['#fff3e8', '#ffe0cc', '#ff9a5c'] : ['#effaf0', '#d7f2da', '#7ccf86']
   let dots = ''
   for (let y = 20; y < 400; y += 60)
     for (let x = (y / 60) % 2 ? 50 : 20; x < 750; x += 60)
       dots += `<circle cx="${x}" cy="${y}" r="5" fill="${dot}" opacity=".25"/>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><defs>${gradient('g', from, to)}</defs><rect width="750" height="400" fill="url(#g)"/>${dots}</svg>`
+  return frame(750, 400, from, to, dots)
 }
 
 /** The picture named by a file in "/images/floor/", or null. */

@@ -57,12 +57,6 @@ export function createGraphql(areas: Area[], log: { error: (o: unknown, msg: str
     }
     for (const name of area.needsUser ?? []) needsUser.add(name)
   }
-  // Resolvers get (args, ctx); graphql-js calls root functions with (args, context, info).
-  const rootValue = (kind: 'query' | 'mutation') =>
-    Object.fromEntries(
-      Object.entries(roots[kind]).map(([n, fn]) => [n, (args: Record<string, unknown>, ctx: Ctx) => fn(args, ctx)]),
-    )
-
   function parseDocument(source: unknown): DocumentNode | BatchRecord {
     if (typeof source !== 'string' || !source.trim()) return failed('缺少 GraphQL 文档')
     try {
@@ -89,7 +83,8 @@ export function createGraphql(areas: Area[], log: { error: (o: unknown, msg: str
         document: doc,
         operationName: op.name?.value,
         variableValues: variables && typeof variables === 'object' ? (variables as Record<string, unknown>) : {},
-        rootValue: rootValue(op.operation),
+        // The default field resolver calls root functions as fn(args, context, info).
+        rootValue: roots[op.operation],
         contextValue: ctx,
       })
       Object.assign(data, result.data ?? {})

@@ -1,8 +1,9 @@
 // Pictures of the sandbox catalogue, drawn as SVG on request: nothing is
 // downloaded and every product still gets a picture that tells it apart.
+import type { FastifyReply } from 'fastify'
 import type { Catalogue, ProductRow } from './catalogue'
 
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+export const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 interface Look {
   from: string
@@ -56,8 +57,22 @@ function lookOf(cat: Catalogue, product: ProductRow): Look {
   return DEFAULT_LOOK
 }
 
-function frame(w: number, h: number, from: string, to: string, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${body}</svg>`
+/** A diagonal two-colour gradient. */
+export function gradient(id: string, from: string, to: string): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
+}
+
+/** A w x h picture on a gradient ground, with `body` drawn on top. */
+export function frame(w: number, h: number, from: string, to: string, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${gradient('g', from, to)}</defs><rect width="${w}" height="${h}" fill="url(#g)"/>${body}</svg>`
+}
+
+/** Answers with a drawn picture; the pictures only change with the code. */
+export function sendSvg(reply: FastifyReply, body: string): FastifyReply {
+  return reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=3600')
+    .send(body)
 }
 
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Source Han Sans SC, Microsoft YaHei, sans-serif"`

@@ -4,7 +4,7 @@ import type { ActivityRow, Catalogue, CategoryRow, ProductRow, SkuRow } from '..
 import { pictureUrl, productPicture, runningActivitiesOf, stockIn } from '../catalogue'
 import { SandboxError } from '../errors'
 import { paged } from '../paging'
-import { bannerSvg, productSvg, shopHeadSvg } from '../pictures'
+import { bannerSvg, productSvg, sendSvg, shopHeadSvg } from '../pictures'
 import type { State } from '../state'
 
 function categoryRecord(cat: Catalogue, row: CategoryRow): Record<string, unknown> {
@@ -191,22 +191,17 @@ export const catalogueArea: Area = {
         .map((n) => ({ title: n.title, content: n.content })),
   },
   routes(app, ctxOf) {
-    const svg = (reply: import('fastify').FastifyReply, body: string) =>
-      reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=3600')
-        .send(body)
     app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', async (req, reply) => {
       const { state } = ctxOf(req)
       const m = /^(\d+)(?:-(\d|d\d))?\.svg$/.exec(req.params.file)
       const id = Number(m?.[1])
       const kind = req.params.kind
       const p = kind === 'product' && m?.[2] ? state.catalogue.productById.get(id) : undefined
-      if (p) return svg(reply, productSvg(state.catalogue, p, m![2]))
+      if (p) return sendSvg(reply, productSvg(state.catalogue, p, m![2]))
       const a = kind === 'adv' && m && !m[2] ? state.catalogue.adverts.find((x) => x.id === id) : undefined
-      if (a) return svg(reply, bannerSvg(a.name, (a.id * 47) % 360))
+      if (a) return sendSvg(reply, bannerSvg(a.name, (a.id * 47) % 360))
       const s = kind === 'shop' && m && !m[2] ? state.shops.find((x) => x.id === id) : undefined
-      if (s) return svg(reply, shopHeadSvg(s.name))
+      if (s) return sendSvg(reply, shopHeadSvg(s.name))
       throw new SandboxError('图片不存在', 404)
     })
   },

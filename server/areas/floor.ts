@@ -3,9 +3,10 @@
 // range ("pick"), so every shop's design shows its own products and prices.
 import type { Area } from '../area'
 import { ok } from '../area'
-import { publicOrigin } from '../catalogue'
+import { pictureUrl, productPicture } from '../catalogue'
 import { SandboxError } from '../errors'
 import { floorPicture } from '../floor-pictures'
+import { sendSvg } from '../pictures'
 import { fixture, type State } from '../state'
 import { productRecord } from './catalogue'
 import { shopOf } from './shop'
@@ -25,7 +26,7 @@ interface Pick {
   showcase?: boolean
 }
 
-export const MALL_ROUTE = 'pages/mall/index'
+const MALL_ROUTE = 'pages/mall/index'
 const designs = fixture<Designs>('floors.json')
 
 function products(state: State, shopId: number, pick: Pick): Node[] {
@@ -34,14 +35,13 @@ function products(state: State, shopId: number, pick: Pick): Node[] {
     .filter((p) => p.shopId === shopId && p.status === 1)
     .slice(pick.skip ?? 0, (pick.skip ?? 0) + (pick.count ?? 4))
   return rows.map((p) => {
-    const full = productRecord(cat, p)
-    if (!pick.showcase) return full
+    if (!pick.showcase) return productRecord(cat, p)
     // A reference price a little above the price, rounded to the jiao.
     const originPrice = p.id % 2 ? Math.round((p.price * 1.25) / 10) * 10 : p.price
     return {
       id: p.id,
       name: p.name,
-      mainPicUrl: full.mainPicUrl,
+      mainPicUrl: p.pictureCount ? pictureUrl(productPicture(p.id, 0)) : undefined,
       price: p.price,
       originPrice,
       label: p.labels[0] ?? (p.sales > 1000 ? '热销' : '新品'),
@@ -52,7 +52,7 @@ function products(state: State, shopId: number, pick: Pick): Node[] {
 /** A copy of a design with picture references made absolute and product picks filled in. */
 function hydrate(value: unknown, state: State, shopId: number): unknown {
   if (typeof value === 'string') {
-    return value.startsWith('@floor/') ? `${publicOrigin()}/images/floor/${value.slice(7)}` : value
+    return value.startsWith('@floor/') ? pictureUrl(`floor/${value.slice(7)}`) : value
   }
   if (Array.isArray(value)) return value.map((v) => hydrate(v, state, shopId))
   if (!value || typeof value !== 'object') return value
@@ -65,7 +65,7 @@ function hydrate(value: unknown, state: State, shopId: number): unknown {
 }
 
 /** The floors of a shop's page: its home page without a route, the mall page with the mall's route. */
-export function pageFloors(state: State, shopId: unknown, pageRoute: unknown): unknown {
+function pageFloors(state: State, shopId: unknown, pageRoute: unknown): unknown {
   const id = typeof shopId === 'string' && /^\d+$/.test(shopId) ? Number(shopId) : NaN
   if (!Number.isSafeInteger(id)) throw new SandboxError('门店编号无效')
   const shop = shopOf(state, id)
@@ -84,10 +84,7 @@ export const floorArea: Area = {
     app.get<{ Params: { file: string } }>('/images/floor/:file', async (req, reply) => {
       const body = floorPicture(req.params.file)
       if (!body) throw new SandboxError('图片不存在', 404)
-      return reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=3600')
-        .send(body)
+      return sendSvg(reply, body)
     })
   },
 }
