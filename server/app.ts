@@ -26,7 +26,7 @@ const HOOKS = '/__sandbox/'
 const PAGE_PATH = /^\/(?:$|index\.html$|(?:pages|pages-2|pages-3|gasplant)\/)/
 
 /** Page URLs of the app: the server answers them with the app's page shell. */
-export function isPagePath(path: string): boolean {
+function isPagePath(path: string): boolean {
   return PAGE_PATH.test(path)
 }
 
@@ -88,6 +88,16 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
   }
 
   const graph = createGraphql(areas, app.log)
+  // The fault switch reads a batch's root fields before the route runs; both share one parse.
+  const parsed = new WeakMap<FastifyRequest, ReturnType<typeof graph.parseDocument>>()
+  const documentOf = (req: FastifyRequest) => {
+    let doc = parsed.get(req)
+    if (!doc) {
+      doc = graph.parseDocument((req.body as { query?: unknown } | undefined)?.query)
+      parsed.set(req, doc)
+    }
+    return doc
+  }
 
   if (testHooks) {
     app.addHook('preHandler', async (req, reply) => {
@@ -95,7 +105,7 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
       if (path.startsWith(HOOKS) || req.method === 'OPTIONS' || isAppFile(req.method, path)) return
       const keys = [path]
       if (path === '/graphql') {
-        const doc = graph.parseDocument((req.body as { query?: unknown } | undefined)?.query)
+        const doc = documentOf(req)
         if ('kind' in doc) keys.push(...rootFields(doc))
       }
       const fault = faults.take(keys)
@@ -122,16 +132,16 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
   }
 
   app.post('/graphql', async (req) => {
-    const body = (req.body ?? {}) as { query?: unknown; variables?: unknown }
-    const doc = graph.parseDocument(body.query)
-    const record = 'kind' in doc ? await graph.run(doc, body.variables, ctxOf(req)) : doc
+    const doc = documentOf(req)
+    const variables = (req.body as { variables?: unknown } | undefined)?.variables
+    const record = 'kind' in doc ? await graph.run(doc, variables, ctxOf(req)) : doc
     return { success: true, data: record }
   })
 
   for (const area of areas) area.routes?.(app, ctxOf)
 
-  const index = staticDir ? join(staticDir, 'index.html') : ''
-  if (staticDir && existsSync(index)) {
+  const servesApp = !!staticDir && existsSync(join(staticDir, 'index.html'))
+  if (servesApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: false,
@@ -143,7 +153,7 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    if (req.method === 'GET' && isPagePath(path) && index && existsSync(index)) {
+    if (servesApp && req.method === 'GET' && isPagePath(path)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }
     return reply.status(404).send({ success: false, msg: '接口不存在：' + path })

@@ -124,7 +124,7 @@ export function stockIn(sku: SkuRow, region: Region): number {
 }
 
 /** Whether an activity runs at this moment (date range, weekdays, daily times; China time). */
-export function isRunning(a: ActivityRow, at: number = Date.now()): boolean {
+function isRunning(a: ActivityRow, at: number = Date.now()): boolean {
   const now = chinaClock(at)
   const day = formatDate(now)
   if (day < a.startDate || day > a.endDate) return false

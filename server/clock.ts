@@ -16,7 +16,7 @@ export function formatMinute(d: Date): string {
   return `${formatDate(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
-export function formatSecond(d: Date): string {
+function formatSecond(d: Date): string {
   return `${formatMinute(d)}:${pad(d.getUTCSeconds())}`
 }
 

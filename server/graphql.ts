@@ -19,13 +19,13 @@ import type { Area, Resolver } from './area'
 import type { Ctx } from './context'
 import { SandboxError, Unauthorized } from './errors'
 
-export const SCHEMA_PATH = join(dirname(fileURLToPath(import.meta.url)), 'schema.graphql')
+const SCHEMA_PATH = join(dirname(fileURLToPath(import.meta.url)), 'schema.graphql')
 
 export function loadSchema(): GraphQLSchema {
   return buildSchema(readFileSync(SCHEMA_PATH, 'utf8'))
 }
 
-export interface BatchRecord {
+interface BatchRecord {
   success: boolean
   msg: string
   data: Record<string, unknown> | null
@@ -99,5 +99,5 @@ export function createGraphql(areas: Area[], log: { error: (o: unknown, msg: str
     return { success: true, msg: shown[0]?.message ?? '', data, errors: shown }
   }
 
-  return { schema, parseDocument, run }
+  return { parseDocument, run }
 }

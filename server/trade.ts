@@ -284,7 +284,7 @@ export function walletOf(trade: Trade, userId: number): WalletRow {
 }
 
 /** Splits `total` over `weights` in proportion, the rounding rest on the last non-zero weight. */
-export function allocate(total: number, weights: number[]): number[] {
+function allocate(total: number, weights: number[]): number[] {
   const sum = weights.reduce((s, w) => s + w, 0)
   if (sum <= 0 || total <= 0) return weights.map(() => 0)
   const parts = weights.map((w) => Math.floor((total * w) / sum))
@@ -353,13 +353,11 @@ export interface PricedShop {
   pointsDeductibleFee: number
 }
 
-function stockLabel(stock: number, quantity: number, unit: string): string {
+export function stockLabel(stock: number, quantity: number, unit: string): string {
   if (stock === 0) return '无货'
   if (stock < 0) return '有货'
   return stock < quantity ? `库存不足，仅剩${stock}${unit}` : `剩余${stock}${unit}`
 }
-
-export { stockLabel }
 
 /** Delivery fee of one order before discounts, cents. */
 function deliveryFeeOf(method: number | null | undefined, goodsFee: number, channel: number): number {

@@ -42,7 +42,7 @@ export function skuRecord(sku: SkuRow, product?: ProductRow) {
   }
 }
 
-export function activityRecord(a: ActivityRow) {
+function activityRecord(a: ActivityRow) {
   return {
     id: a.id,
     name: a.name,

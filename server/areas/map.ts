@@ -12,7 +12,7 @@ export function amapKey(): string {
   return process.env.SANDBOX_AMAP_KEY || 'sandbox-amap-web-key'
 }
 
-export interface PlaceRow {
+interface PlaceRow {
   id: string
   name: string
   type: string

@@ -489,7 +489,7 @@ function payParams(method: number, ticket: string, outTradeNo: string, fee: numb
 }
 
 /** The simulated provider's confirmation: pays every open payment of the ticket once. */
-export function confirmTicket(state: State, ticket: string) {
+function confirmTicket(state: State, ticket: string) {
   const open = state.trade.payments.filter((p) => p.ticket === ticket)
   if (!open.length) throw new SandboxError('支付单不存在')
   for (const p of open) {

@@ -5,7 +5,7 @@ import { ok } from '../area'
 import { SandboxError } from '../errors'
 import { fixture } from '../state'
 
-export interface RegionRow {
+interface RegionRow {
   id: number
   name: string
   parentId: number

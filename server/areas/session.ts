@@ -7,7 +7,7 @@ import { SandboxError } from '../errors'
 import type { State, UserRow } from '../state'
 
 /** Seconds before another code may be sent to the same phone. */
-export const CODE_INTERVAL = 60
+const CODE_INTERVAL = 60
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const PHONE = /^1\d{10}$/
 /** WeChat open id the shell stand-in's codes log in as. */
@@ -17,7 +17,7 @@ export function testCode(): string {
   return process.env.SANDBOX_TEST_CODE || '123456'
 }
 
-export function userRecord(state: State, user: UserRow) {
+function userRecord(state: State, user: UserRow) {
   const company = user.companyId === null ? null : (state.companies.find((c) => c.id === user.companyId) ?? null)
   return {
     id: user.id,

@@ -8,7 +8,7 @@ import type { ShopRow, State } from '../state'
 import { DistributionTitle } from '../trade'
 
 /** The shop that serves the mall. */
-export const MALL_SHOP_ID = 5
+const MALL_SHOP_ID = 5
 
 const EARTH_RADIUS_M = 6371008.8
 

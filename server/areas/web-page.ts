@@ -56,7 +56,7 @@ h1{font-size:19px;text-align:center;margin:0 0 16px}h2{font-size:16px;margin:18p
 </head><body>${body}</body></html>`
 }
 
-export function renderDocument(key: string): string | null {
+function renderDocument(key: string): string | null {
   const doc = Object.prototype.hasOwnProperty.call(DOCUMENTS, key) ? DOCUMENTS[key] : undefined
   if (!doc) return null
   const sections = doc.sections.map((s) => `<h2>${escape(s.heading)}</h2><p>${escape(s.text)}</p>`).join('')
