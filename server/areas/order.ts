@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { Area } from '../area'
 import { ok } from '../area'
 import type { Region } from '../catalogue'
-import { chinaClock, clockText, formatDate, formatMinute, nowText } from '../clock'
+import { chinaClock, clockText, formatDate, formatMinute, isoWeekday, nowText } from '../clock'
 import { requireUser, type Ctx } from '../context'
 import { SandboxError } from '../errors'
 import { paged } from '../paging'
@@ -22,6 +22,7 @@ import {
   type PaymentRow,
   type PricedShop,
   type PricingInput,
+  type Trade,
 } from '../trade'
 import { productRecord, skuRecord } from './catalogue'
 import { distributionMethodInfo, regionRef, shopOf, shopRecord } from './shop'
@@ -246,13 +247,21 @@ function regionOfReceiver(o: { receiver: OrderRow['receiver'] }): Region {
   return { provinceId: o.receiver.provinceId, cityId: o.receiver.cityId, districtId: o.receiver.districtId }
 }
 
+/** Closes the order's payments still waiting for the provider. */
+function closeOpenPayments(trade: Trade, orderId: number) {
+  for (const p of trade.payments)
+    if (p.orderId === orderId && p.status === PaymentStatus.WAIT) p.status = PaymentStatus.CLOSED
+}
+
+/** Amount text of cents, e.g. "12.50". */
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
 /** Marks an order paid once its payments cover it; closes any other open online payment. */
 function settle(state: State, o: OrderRow) {
   if (o.status !== S.WAIT_PAY || o.paidFee < o.totalFee) return
   o.status = S.WAIT_CONFIRM
   o.paidAt = Date.now()
-  for (const p of state.trade.payments)
-    if (p.orderId === o.id && p.status === PaymentStatus.WAIT) p.status = PaymentStatus.CLOSED
+  closeOpenPayments(state.trade, o.id)
   track(o, o.totalFee === 0 ? '订单已提交，无需支付，门店确认中' : '支付成功，等待门店确认')
 }
 
@@ -421,46 +430,37 @@ function requestPayments(ctx: Ctx, list: PaymentRequest[]) {
   const ticket = randomBytes(16).toString('hex')
   const online = plan.filter((p) => p.req.method !== P.MEMBER_MONEY)
   const onlineFee = online.reduce((s, p) => s + p.req.totalFee, 0)
+  const newPayment = (order: OrderRow, method: number, totalFee: number, status: number, ticket: string | null) => {
+    const payment: PaymentRow = {
+      id: trade.nextPaymentId++,
+      orderId: order.id,
+      orderNo: order.no,
+      userId: user.id,
+      method,
+      status,
+      totalFee,
+      refundFee: 0,
+      ticket,
+      createTime: now,
+    }
+    trade.payments.push(payment)
+    return payment
+  }
   const answers = plan.map(({ req, order }) => {
     if (req.method === P.MEMBER_MONEY) {
       const fromMoney = Math.min(wallet.money, req.totalFee)
       wallet.money -= fromMoney
       wallet.giftMoney -= req.totalFee - fromMoney
       trade.moneyFlows.push({ userId: user.id, orderNo: order.no, money: -req.totalFee, type: 5, time: now })
-      const payment: PaymentRow = {
-        id: trade.nextPaymentId++,
-        orderId: order.id,
-        orderNo: order.no,
-        userId: user.id,
-        method: P.MEMBER_MONEY,
-        status: PaymentStatus.PAID,
-        totalFee: req.totalFee,
-        refundFee: 0,
-        ticket: null,
-        createTime: now,
-      }
-      trade.payments.push(payment)
+      const payment = newPayment(order, P.MEMBER_MONEY, req.totalFee, PaymentStatus.PAID, null)
       order.paidFee += req.totalFee
-      track(order, `余额支付 ¥${(req.totalFee / 100).toFixed(2)}`)
+      track(order, `余额支付 ¥${yuan(req.totalFee)}`)
       settle(state, order)
       return { paymentMethod: P.MEMBER_MONEY, payParams: null, paymentList: [paymentRecord(payment)] }
     }
     // A new online request replaces the order's earlier open ones, so an old ticket cannot charge it again.
-    for (const p of trade.payments)
-      if (p.orderId === order.id && p.status === PaymentStatus.WAIT) p.status = PaymentStatus.CLOSED
-    const payment: PaymentRow = {
-      id: trade.nextPaymentId++,
-      orderId: order.id,
-      orderNo: order.no,
-      userId: user.id,
-      method: req.method,
-      status: PaymentStatus.WAIT,
-      totalFee: req.totalFee,
-      refundFee: 0,
-      ticket,
-      createTime: now,
-    }
-    trade.payments.push(payment)
+    closeOpenPayments(trade, order.id)
+    const payment = newPayment(order, req.method, req.totalFee, PaymentStatus.WAIT, ticket)
     return {
       paymentMethod: req.method,
       payParams: payParams(req.method, ticket, online[0].order.no, onlineFee),
@@ -474,7 +474,7 @@ function payParams(method: number, ticket: string, outTradeNo: string, fee: numb
   if (method === P.ALIPAY)
     return {
       provider: 'alipay',
-      orderInfo: `sandbox_ticket=${ticket}&out_trade_no=${outTradeNo}&total_amount=${(fee / 100).toFixed(2)}&subject=Marvosa生鲜订单`,
+      orderInfo: `sandbox_ticket=${ticket}&out_trade_no=${outTradeNo}&total_amount=${yuan(fee)}&subject=Marvosa生鲜订单`,
     }
   return {
     appid: 'wxOpenAppId',
@@ -501,7 +501,7 @@ function confirmTicket(state: State, ticket: string) {
     }
     p.status = PaymentStatus.PAID
     o.paidFee += p.totalFee
-    track(o, `${PaymentMethodTitle[p.method]}支付 ¥${(p.totalFee / 100).toFixed(2)}`)
+    track(o, `${PaymentMethodTitle[p.method]}支付 ¥${yuan(p.totalFee)}`)
     settle(state, o)
   }
   return open.map((p) => ({ id: p.id, status: p.status }))
@@ -514,8 +514,8 @@ function cancel(ctx: Ctx, id: unknown) {
   if (o.status !== S.WAIT_PAY && o.status !== S.WAIT_CONFIRM)
     return { success: false, msg: '订单已在配送或已完成，不能取消', data: null }
   const wallet = walletOf(state.trade, o.userId)
+  closeOpenPayments(state.trade, o.id)
   for (const p of state.trade.payments.filter((x) => x.orderId === o.id)) {
-    if (p.status === PaymentStatus.WAIT) p.status = PaymentStatus.CLOSED
     if (p.status !== PaymentStatus.PAID) continue
     p.status = PaymentStatus.REFUNDED
     p.refundFee = p.totalFee
@@ -541,7 +541,7 @@ function cancel(ctx: Ctx, id: unknown) {
       uc.usedTime = null
     }
   }
-  track(o, refunded ? `订单已取消，¥${(refunded / 100).toFixed(2)} 已原路退回` : '订单已取消')
+  track(o, refunded ? `订单已取消，¥${yuan(refunded)} 已原路退回` : '订单已取消')
   return { success: true, msg: '订单已取消', data: { id: o.id } }
 }
 
@@ -554,17 +554,16 @@ function timeOptions(state: State, shopId: unknown, kind: 'pickUp' | 'delivery')
   // The next three days the shop is open, looking up to two weeks ahead.
   for (let day = 0; day < 14 && days.length < 3; day++) {
     const date = chinaClock(Date.now() + day * 86400000)
-    const weekday = date.getUTCDay() || 7
+    const weekday = isoWeekday(date)
     if (!shop.businessDays.includes(weekday)) continue
     const dateText = formatDate(date)
+    const dayStart = Date.parse(`${dateText}T00:00:00+08:00`)
     const slots = []
     for (const { start, end } of shop.businessTime) {
       const [sh, sm] = start.split(':').map(Number)
       const [eh, em] = end.split(':').map(Number)
       for (let m = sh * 60 + sm; m + 30 <= eh * 60 + em; m += 30) {
-        const startAt = Date.parse(
-          `${dateText}T${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00+08:00`,
-        )
+        const startAt = dayStart + m * 60000
         if (startAt < Date.now() + leadMinutes * 60000) continue
         const from = clockText(chinaClock(startAt))
         const to = clockText(chinaClock(startAt + 30 * 60000))
