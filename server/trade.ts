@@ -26,6 +26,11 @@ export const PaymentStatus = { WAIT: 1, PAID: 2, CLOSED: 3, REFUNDED: 4 } as con
 export const POINT_VALUE = 1
 export const POINTS_MAX_SHARE = 0.3
 
+/** Cents of `fee` that `points` may pay: their value, at most the capped share of the fee. */
+export function pointsDeduction(points: number, fee: number): number {
+  return Math.min(Math.floor(points * POINT_VALUE), Math.floor(fee * POINTS_MAX_SHARE))
+}
+
 export interface CouponRow {
   id: number
   uid: string
@@ -458,9 +463,7 @@ export function price(cat: Catalogue, trade: Trade, userId: number | null, input
 
     const afterCoupon = orders.map((o, i) => goods[i] - o.couponFee)
     const afterTotal = afterCoupon.reduce((s, f) => s + f, 0)
-    const pointsDeductibleFee = wallet
-      ? Math.min(Math.floor(pointsLeft * POINT_VALUE), Math.floor(afterTotal * POINTS_MAX_SHARE))
-      : 0
+    const pointsDeductibleFee = wallet ? pointsDeduction(pointsLeft, afterTotal) : 0
     const deduct = input.usePoints && wallet ? pointsDeductibleFee : 0
     const pointsParts = allocate(deduct, afterCoupon)
     for (const [i, o] of orders.entries()) {

@@ -4,7 +4,7 @@ import { requireUser, type Ctx } from '../context'
 import { nowText } from '../clock'
 import { SandboxError } from '../errors'
 import type { State } from '../state'
-import { POINT_VALUE, POINTS_MAX_SHARE, usableCoupons, walletOf, type UserCouponRow } from '../trade'
+import { POINT_VALUE, pointsDeduction, usableCoupons, walletOf, type UserCouponRow } from '../trade'
 import { shopOf } from './shop'
 
 export function userCouponRecord(state: State, u: UserCouponRow) {
@@ -74,9 +74,8 @@ function walletRecord(ctx: Ctx, shopId: unknown) {
   }
 }
 
-function pointsCheck(ctx: Ctx, amount: number) {
-  const w = walletOf(ctx.state.trade, requireUser(ctx).id)
-  const deductibleFee = Math.min(Math.floor(w.points * POINT_VALUE), Math.floor(amount * POINTS_MAX_SHARE))
+function pointsCheck(points: number, amount: number) {
+  const deductibleFee = pointsDeduction(points, amount)
   return { deductibleFee, usedPoints: Math.ceil(deductibleFee / POINT_VALUE) }
 }
 
@@ -92,7 +91,7 @@ function feeCheck(ctx: Ctx, shopId: unknown, feeList: number[], usePoints: boole
   let points = usePoints ? w.points : 0
   let money = useBalance ? w.totalMoney : 0
   const allocationList = feeList.map((f) => {
-    const byPoints = Math.min(Math.floor(points * POINT_VALUE), Math.floor(f * POINTS_MAX_SHARE))
+    const byPoints = pointsDeduction(points, f)
     const usedPoints = Math.ceil(byPoints / POINT_VALUE)
     points -= usedPoints
     const usedMoney = Math.min(money, f - byPoints)
@@ -139,14 +138,15 @@ export const walletArea: Area = {
         .sort((a, b) => Number(usable.has(b.id)) - Number(usable.has(a.id)) || amount(b) - amount(a))
         .map((u) => userCouponRecord(ctx.state, u))
     },
-    memberWalletOfCurrentUser: ({ shopId, fee: f }, ctx) => ({
-      ...walletRecord(ctx, shopId),
-      pointsUseCheck: pointsCheck(ctx, fee(f ?? 0)),
-    }),
+    memberWalletOfCurrentUser: ({ shopId, fee: f }, ctx) => {
+      const w = walletRecord(ctx, shopId)
+      return { ...w, pointsUseCheck: pointsCheck(w.points, fee(f ?? 0)) }
+    },
     walletOfCurrentUser: ({ shopId }, ctx) => walletRecord(ctx, shopId),
     checkUsePoints: ({ shopId, fee: f }, ctx) => {
       shopOf(ctx.state, shopId)
-      return pointsCheck(ctx, fee(f))
+      const amount = fee(f)
+      return pointsCheck(walletOf(ctx.state.trade, requireUser(ctx).id).points, amount)
     },
     checkUseWalletMoney: ({ shopId, fee: f }, ctx) => moneyCheck(ctx, shopId, fee(f)),
     checkUseMoney: ({ shopId, fee: f }, ctx) => moneyCheck(ctx, shopId, fee(f)),
