@@ -19,7 +19,7 @@ interface Measure {
 interface Section {
   title: string
   /** Runs the measured work once; `run` is called several times and the figures of each run reported. */
-  run: (ctx: { load: ViteDevServer['ssrLoadModule']; sandbox: Sandbox }) => Promise<void>
+  run: (ctx: { load: ViteDevServer['ssrLoadModule'] }) => Promise<void>
 }
 
 const RUNS = 5
@@ -95,7 +95,7 @@ try {
     const results: Measure[] = []
     for (let i = 0; i < RUNS; i++) {
       mark()
-      await section.run({ load: (id) => vite.ssrLoadModule(id), sandbox })
+      await section.run({ load: (id) => vite.ssrLoadModule(id) })
       results.push({
         requests: counts.requests - markCounts.requests,
         graphqlFields: counts.graphqlFields - markCounts.graphqlFields,

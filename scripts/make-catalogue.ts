@@ -711,12 +711,12 @@ const MALL_ITEMS: Item[] = [
 ]
 
 /** Shop id -> the catalogue it sells. Shops 1-3 are stores of one chain, 4 the staff canteen, 5 serves the mall. */
-const SHOPS: Array<{ shopId: number; tree: Tree; items: Item[]; hue: number }> = [
-  { shopId: 1, tree: STORE_TREE, items: STORE_ITEMS, hue: 0 },
-  { shopId: 2, tree: STORE_TREE, items: STORE_ITEMS.filter((_, i) => i % 4 !== 3), hue: 0 },
-  { shopId: 3, tree: STORE_TREE, items: STORE_ITEMS.filter((_, i) => i % 3 !== 1), hue: 0 },
-  { shopId: 4, tree: CANTEEN_TREE, items: CANTEEN_ITEMS, hue: 0 },
-  { shopId: 5, tree: MALL_TREE, items: MALL_ITEMS, hue: 0 },
+const SHOPS: Array<{ shopId: number; tree: Tree; items: Item[] }> = [
+  { shopId: 1, tree: STORE_TREE, items: STORE_ITEMS },
+  { shopId: 2, tree: STORE_TREE, items: STORE_ITEMS.filter((_, i) => i % 4 !== 3) },
+  { shopId: 3, tree: STORE_TREE, items: STORE_ITEMS.filter((_, i) => i % 3 !== 1) },
+  { shopId: 4, tree: CANTEEN_TREE, items: CANTEEN_ITEMS },
+  { shopId: 5, tree: MALL_TREE, items: MALL_ITEMS },
 ]
 
 const roundPrice = (cents: number) => Math.max(10, Math.round(cents / 10) * 10)
@@ -724,52 +724,38 @@ const roundPrice = (cents: number) => Math.max(10, Math.round(cents / 10) * 10)
 const categories: unknown[] = []
 const products: unknown[] = []
 
+/** One category node; `path` runs from the top category down to this one. */
+function addCategory(shopId: number, name: string, path: number[], idx: number, slogan = '', label = '') {
+  const id = path[path.length - 1]
+  categories.push({
+    id,
+    name,
+    path: path.join('/'),
+    level: path.length,
+    slogan,
+    label,
+    shopId,
+    parentId: path[path.length - 2] ?? 0,
+    idx,
+  })
+}
+
 for (const { shopId, tree, items } of SHOPS) {
   const idOf = new Map<string, number>()
   let next = shopId * 100 + 1
   let topIdx = 0
   for (const [top, { slogan, label, children }] of Object.entries(tree)) {
     const topId = next++
-    categories.push({
-      id: topId,
-      name: top,
-      path: `${topId}`,
-      level: 1,
-      slogan,
-      label,
-      shopId,
-      parentId: 0,
-      idx: topIdx++,
-    })
+    addCategory(shopId, top, [topId], topIdx++, slogan, label)
     let midIdx = 0
     for (const [mid, leaves] of Object.entries(children)) {
       const midId = next++
       idOf.set(mid, midId)
-      categories.push({
-        id: midId,
-        name: mid,
-        path: `${topId}/${midId}`,
-        level: 2,
-        slogan: '',
-        label: '',
-        shopId,
-        parentId: topId,
-        idx: midIdx++,
-      })
+      addCategory(shopId, mid, [topId, midId], midIdx++)
       leaves.forEach((leaf, i) => {
         const leafId = next++
         idOf.set(`${mid}/${leaf}`, leafId)
-        categories.push({
-          id: leafId,
-          name: leaf,
-          path: `${topId}/${midId}/${leafId}`,
-          level: 3,
-          slogan: '',
-          label: '',
-          shopId,
-          parentId: midId,
-          idx: i,
-        })
+        addCategory(shopId, leaf, [topId, midId, leafId], i)
       })
     }
   }
@@ -853,76 +839,82 @@ const byName = (shopId: number, name: string) => {
 const discounted = (shopId: number, names: string[], ratio: number) =>
   names.flatMap((n) => byName(shopId, n).skus.map((s) => ({ skuId: s.id, discountPrice: roundPrice(s.price * ratio) })))
 
+/** The names a shop of the chain actually sells. */
+const inShop = (shopId: number, names: string[]) =>
+  names.filter((n) => SHOPS[shopId - 1].items.some((i) => i.name === n))
+
+interface ActivitySpec {
+  shopId: number
+  name: string
+  desc: string
+  type: { title: string; label: string; value: number }
+  /** Products in the activity. */
+  names: string[]
+  weekdays?: number[]
+  activityTimes?: Array<{ startTime: string; endTime: string }>
+  activityPreferentials?: Array<{ startFee: number; reduceFee: number }>
+  /** Price ratio of the activity's SKU prices; none for activities that do not change prices. */
+  ratio?: number
+}
+
 const activities: unknown[] = []
 let activityId = 1
-for (const shopId of [1, 2, 3]) {
-  const special = ['有机菠菜', '黄心土豆', '赣南脐橙', '海南香蕉'].filter((n) =>
-    SHOPS[shopId - 1].items.some((i) => i.name === n),
-  )
+function activity({ shopId, name, desc, type, names, ratio, ...rest }: ActivitySpec) {
   activities.push({
     id: activityId++,
     shopId,
-    name: '鲜蔬鲜果限时特价',
-    desc: '每日精选蔬果，限时特价，售完即止',
-    type: { title: '限时特价', label: '特价', value: 1 },
+    name,
+    desc,
+    type,
     startDate: day,
     endDate: end,
-    weekdays: [],
-    activityTimes: [],
-    activityPreferentials: [],
-    productIds: special.map((n) => byName(shopId, n).id),
-    skuDiscounts: discounted(shopId, special, 0.8),
+    weekdays: rest.weekdays ?? [],
+    activityTimes: rest.activityTimes ?? [],
+    activityPreferentials: rest.activityPreferentials ?? [],
+    productIds: names.map((n) => byName(shopId, n).id),
+    skuDiscounts: ratio === undefined ? [] : discounted(shopId, names, ratio),
   })
-  const fruit = ['烟台红富士苹果', '丹东99草莓', '秘鲁蓝莓', '琯溪红心蜜柚'].filter((n) =>
-    SHOPS[shopId - 1].items.some((i) => i.name === n),
-  )
-  activities.push({
-    id: activityId++,
+}
+
+const SPECIAL = { title: '限时特价', label: '特价', value: 1 }
+for (const shopId of [1, 2, 3]) {
+  activity({
+    shopId,
+    name: '鲜蔬鲜果限时特价',
+    desc: '每日精选蔬果，限时特价，售完即止',
+    type: SPECIAL,
+    names: inShop(shopId, ['有机菠菜', '黄心土豆', '赣南脐橙', '海南香蕉']),
+    ratio: 0.8,
+  })
+  activity({
     shopId,
     name: '鲜果满59减10',
     desc: '指定水果满 59 元减 10 元，满 99 元减 20 元',
     type: { title: '满减', label: '满减', value: 2 },
-    startDate: day,
-    endDate: end,
-    weekdays: [],
-    activityTimes: [],
+    names: inShop(shopId, ['烟台红富士苹果', '丹东99草莓', '秘鲁蓝莓', '琯溪红心蜜柚']),
     activityPreferentials: [
       { startFee: 5900, reduceFee: 1000 },
       { startFee: 9900, reduceFee: 2000 },
     ],
-    productIds: fruit.map((n) => byName(shopId, n).id),
-    skuDiscounts: [],
   })
-  const meat = ['土猪五花肉', '精品肋排', '农家土鸡蛋'].filter((n) => SHOPS[shopId - 1].items.some((i) => i.name === n))
-  activities.push({
-    id: activityId++,
+  activity({
     shopId,
     name: '周末肉禽88折',
     desc: '每周六、周日 9:00-21:00，指定肉禽蛋 88 折',
     type: { title: '限时折扣', label: '折扣', value: 3 },
-    startDate: day,
-    endDate: end,
+    names: inShop(shopId, ['土猪五花肉', '精品肋排', '农家土鸡蛋']),
     weekdays: [6, 7],
     activityTimes: [{ startTime: '09:00', endTime: '21:00' }],
-    activityPreferentials: [],
-    productIds: meat.map((n) => byName(shopId, n).id),
-    skuDiscounts: discounted(shopId, meat, 0.88),
+    ratio: 0.88,
   })
 }
-const gifts = ['精选鲜果礼盒', '每日坚果', '澳洲全脂纯牛奶', '安格斯眼肉牛排']
-activities.push({
-  id: activityId++,
+activity({
   shopId: 5,
   name: '年货节特惠',
   desc: '年货节精选好物，限时直降',
-  type: { title: '限时特价', label: '特价', value: 1 },
-  startDate: day,
-  endDate: end,
-  weekdays: [],
-  activityTimes: [],
-  activityPreferentials: [],
-  productIds: gifts.map((n) => byName(5, n).id),
-  skuDiscounts: discounted(5, gifts, 0.85),
+  type: SPECIAL,
+  names: ['精选鲜果礼盒', '每日坚果', '澳洲全脂纯牛奶', '安格斯眼肉牛排'],
+  ratio: 0.85,
 })
 
 const adverts = [
