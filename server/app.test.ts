@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { phoneLogin, post as postTo } from './test-helpers'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 let server: Server
@@ -15,23 +16,12 @@ afterEach(async () => {
   await server.app.close()
 })
 
-async function post(url: string, payload?: unknown, token = '') {
-  const res = await server.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
-    payload: payload === undefined ? '' : JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = (url: string, payload?: unknown, token = '') => postTo(server.app, url, payload, token)
 
 const gql = (query: string, variables: Record<string, unknown> = {}, token = '') =>
   post('/graphql', { query, variables }, token)
 
-async function login(): Promise<string> {
-  const { body } = await post('/login/phone-verification-code', { phone: '13800000001', verificationCode: '123456' })
-  return body.data.token
-}
+const login = () => phoneLogin(server.app)
 
 describe('graphql batch', () => {
   it('runs the query block and the mutation block and merges them under their aliases', async () => {

@@ -3,20 +3,13 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- GraphQL answers are read loosely here; their shapes are checked by the contract test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
+import { phoneLogin, post as postTo } from './test-helpers'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 let server: Server
 let token = ''
 
-async function post(url: string, payload: unknown, auth = token) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/json', 'x-auth-token': auth },
-    payload: JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = (url: string, payload: unknown, auth = token) => postTo(server.app, url, payload, auth)
 
 /** Runs one field and answers its value, or throws its error message. */
 async function field<T = any>(text: string, variables: Record<string, unknown> = {}, kind = 'query'): Promise<T> {
@@ -57,8 +50,7 @@ const order = (id: number) => field(`orderById(id: ${id}) { status { value } pai
 
 beforeEach(async () => {
   server = await buildServer({ testHooks: true })
-  const login = await post('/login/phone-verification-code', { phone: '13800000001', verificationCode: '123456' }, '')
-  token = login.body.data.token
+  token = await phoneLogin(server.app)
 })
 afterEach(() => server.app.close())
 
