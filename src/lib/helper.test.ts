@@ -7,7 +7,9 @@ import {
   distance,
   distanceStringify,
   fetchTabQueryString,
+  hasShopId,
   openHref,
+  positiveId,
   parseQueryString,
   storageTabQueryString,
   toQueryString,
@@ -58,6 +60,41 @@ describe('currentShopId', () => {
     expect(currentShopId(7)).toBe(7)
     expect(currentShopId()).toBe(7)
     expect(currentShopId(0)).toBe(7)
+  })
+})
+
+describe('shop ids', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, false],
+    ['0', false],
+    [7, true],
+    ['7', true],
+    ['00', true],
+  ])('hasShopId(%j) is %s', (id, expected) => {
+    expect(hasShopId(id)).toBe(expected)
+  })
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 12 ', 12],
+    ['007', 7],
+    [0, 0],
+    [-3, 0],
+    [1.5, 0],
+    ['1.5', 0],
+    ['-3', 0],
+    ['0x1f', 0],
+    ['', 0],
+    ['12abc', 0],
+    [Number.MAX_SAFE_INTEGER + 1, 0],
+    [null, 0],
+    [{}, 0],
+  ])('positiveId(%j) is %d', (value, expected) => {
+    expect(positiveId(value)).toBe(expected)
   })
 })
 

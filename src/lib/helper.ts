@@ -17,11 +17,20 @@ export const statusBarHeight: number = getSystemInfoSync().statusBarHeight
 /** Height of the custom navigation bar in shell pixels. */
 export const navbarHeight = 44
 
+/** True when `id` names a shop: not missing, not "" and not zero (0 or "0" mean none chosen). */
+export function hasShopId(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
+}
+
+/** A safe positive integer read from a number or a text of digits (spaces around allowed); 0 for anything else. */
+export function positiveId(value: unknown): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
 /** Stores `id` as the current shop when given (non-empty, non-zero); yields the stored id or "". */
 export function currentShopId(id?: number | string | null): number | string {
-  if (id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0') {
-    storage.setStorageSync(StorageKeys.currentShopId, id)
-  }
+  if (hasShopId(id)) storage.setStorageSync(StorageKeys.currentShopId, id)
   const stored = storage.getStorageSync<number | string>(StorageKeys.currentShopId)
   return typeof stored === 'number' || typeof stored === 'string' ? stored : ''
 }
@@ -205,6 +214,8 @@ export const helper = {
   merchantId,
   wxaAppId,
   currentShopId,
+  hasShopId,
+  positiveId,
   distance,
   distanceStringify,
   compareVersion,

@@ -4,6 +4,7 @@ import { storage } from '@/shell'
 import { shopUnionInfoByShopId } from '@/lib/api/shop'
 import type { ShopUnionInfo } from '@/lib/api/types'
 import { StorageKeys } from '@/lib/storage-keys'
+import { hasShopId } from '@/lib/helper'
 
 export type ShopId = number | string
 
@@ -15,7 +16,7 @@ export const useShopStore = defineStore('shop', {
   actions: {
     // mutations
     SET_SHOP_ID(id: ShopId) {
-      if (id !== '' && id !== 0 && id !== '0' && id != null) storage.setStorageSync(StorageKeys.currentShopId, id)
+      if (hasShopId(id)) storage.setStorageSync(StorageKeys.currentShopId, id)
       this.shopId = id
     },
     setShopUnionInfo(info: ShopUnionInfo) {
