@@ -20,8 +20,8 @@ export function useBackNotify() {
     entry?.channel.emit('navigateBackNotify', result)
   }
 
-  /** Answers the opener, then goes back one page. */
-  function $navigateBackNotify(result: unknown): Promise<void> {
+  /** Answers the opener: on its one-off event when it named one (once), else on the page channel. */
+  function answer(result: unknown): void {
     if (evt) {
       const name = evt
       evt = null
@@ -29,18 +29,15 @@ export function useBackNotify() {
     } else {
       $notifyClose(result)
     }
+  }
+
+  /** Answers the opener, then goes back one page. */
+  function $navigateBackNotify(result: unknown): Promise<void> {
+    answer(result)
     return navigateBack().catch((err) => log.warn('back failed', err))
   }
 
-  onUnmounted(() => {
-    if (evt) {
-      const name = evt
-      evt = null
-      events.$emit(name, null)
-    } else {
-      $notifyClose(null)
-    }
-  })
+  onUnmounted(() => answer(null))
 
   return { $navigateBackNotify, $notifyClose }
 }
