@@ -43,6 +43,16 @@ function stores() {
 
 const swallow = () => {}
 
+/** The fixed values every component reaches, the same for all. */
+const SHARED = {
+  $styleVar: styleVar,
+  $statusBarHeight: () => statusBarHeight,
+  $navbarHeight: () => navbarHeight,
+  $utils: utils,
+  $helper: helper,
+  $enums: enums,
+}
+
 /** The page services bound to one component. */
 export function pageServices(self: ComponentInternalInstance | null | undefined) {
   const $closestCall = <T = unknown>(name: string, args: unknown[] = []) => closestCall<T>(self, name, args)
@@ -115,12 +125,7 @@ export function pageServices(self: ComponentInternalInstance | null | undefined)
     $switchTab,
     $navigateToCallback,
     $setClipboardData,
-    $styleVar: styleVar,
-    $statusBarHeight: () => statusBarHeight,
-    $navbarHeight: () => navbarHeight,
-    $utils: utils,
-    $helper: helper,
-    $enums: enums,
+    ...SHARED,
     get $store() {
       return stores()
     },
@@ -157,34 +162,12 @@ export function pageServicesPlugin(app: App): void {
       return fn(...args)
     }
   }
-  g.$styleVar = styleVar
-  g.$statusBarHeight = () => statusBarHeight
-  g.$navbarHeight = () => navbarHeight
-  g.$utils = utils
-  g.$helper = helper
-  g.$enums = enums
+  Object.assign(g, SHARED)
   Object.defineProperty(g, '$store', { get: stores, configurable: true })
 }
 
 declare module 'vue' {
-  interface ComponentCustomProperties {
-    $closestCall: PageServices['$closestCall']
-    $showModal: PageServices['$showModal']
-    $hideModal: PageServices['$hideModal']
-    $showLoading: PageServices['$showLoading']
-    $hideLoading: PageServices['$hideLoading']
-    $toast: PageServices['$toast']
-    $navigateTo: PageServices['$navigateTo']
-    $redirectTo: PageServices['$redirectTo']
-    $switchTab: PageServices['$switchTab']
-    $navigateToCallback: PageServices['$navigateToCallback']
-    $setClipboardData: PageServices['$setClipboardData']
-    $styleVar: typeof styleVar
-    $statusBarHeight: () => number
-    $navbarHeight: () => number
-    $utils: typeof utils
-    $helper: typeof helper
-    $enums: typeof enums
-    $store: ReturnType<typeof stores>
-  }
+  // Templates see exactly the services `usePage()` returns.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ComponentCustomProperties extends PageServices {}
 }
