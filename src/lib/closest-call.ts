@@ -8,7 +8,8 @@ import type { PageEntry } from '@/shell/router'
 type Fn = (...args: unknown[]) => unknown
 const remembered = new WeakMap<ComponentInternalInstance, Map<string, ComponentInternalInstance>>()
 
-function memberOf(c: ComponentInternalInstance, name: string): Fn | undefined {
+/** `c`'s own method `name` (exposed, or of its options), or undefined. */
+export function memberOf(c: ComponentInternalInstance, name: string): Fn | undefined {
   const exposed = c.exposed as Record<string, unknown> | null
   if (exposed && typeof exposed[name] === 'function') return exposed[name] as Fn
   const methods = (c.type as { methods?: Record<string, unknown> }).methods

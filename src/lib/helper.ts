@@ -2,6 +2,7 @@
 import type { ComponentInternalInstance } from 'vue'
 import { getSystemInfoSync, navigateTo, pageDef, storage, switchTab, wechat } from '@/shell'
 import * as shellLocation from '@/shell/location'
+import { memberOf } from './closest-call'
 import { logger } from './log'
 import { StorageKeys } from './storage-keys'
 
@@ -121,13 +122,11 @@ export function fetchTabQueryString(path: string): Record<string, string> {
   return typeof text === 'string' ? parseQueryString(text) : {}
 }
 
-type WithShopId = { $pageShopId?: () => unknown }
-
 /** The shop id a page shows, asked of the nearest parent that has `$pageShopId`; null when none has. */
 export function pageShopId(component: ComponentInternalInstance | null | undefined): unknown {
   for (let c = component; c; c = c.parent) {
-    const fn = (c.exposed as WithShopId | null)?.$pageShopId ?? (c.proxy as WithShopId | null)?.$pageShopId
-    if (typeof fn === 'function') return fn()
+    const fn = memberOf(c, '$pageShopId')
+    if (fn) return fn()
   }
   return null
 }
