@@ -66,11 +66,22 @@ export function cssPropertyName(name: string): string {
   return '--' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
 }
 
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+
+/**
+ * A length for an inline style: rpx (750 = the app width) becomes a multiple of
+ * the app's --rpx property, since browsers have no rpx unit. Numbers are rpx.
+ */
+export function cssLength(value: unknown): string {
+  const text = typeof value === 'number' ? `${value}rpx` : String(value ?? '')
+  return text.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
+}
+
 /** The style variables as CSS custom properties; rpx spaces in the app's rpx unit. */
 export function styleVarProperties(): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [name, value] of Object.entries(StyleVars)) {
-    out[cssPropertyName(name)] = value.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
+    out[cssPropertyName(name)] = cssLength(value)
   }
   return out
 }

@@ -4,25 +4,14 @@ import { colord } from 'colord'
 import dayjs from 'dayjs'
 import { ui } from '@/shell'
 import { currentShopId } from './helper'
-import { styleVar } from './style-vars'
+import { cssLength, styleVar } from './style-vars'
 
 export { camelCase, groupBy, keyBy, remove, sum, sumBy, trimEnd, xor } from 'lodash-es'
-export { currentShopId }
+export { cssLength, currentShopId }
 
 /** A number becomes "<n>rpx"; anything else is returned as is. */
 export function rpx<T>(value: T): T | string {
   return typeof value === 'number' ? `${value}rpx` : value
-}
-
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-/**
- * A length for an inline style: rpx (750 = the app width) becomes a multiple of
- * the app's --rpx property, since browsers have no rpx unit. Numbers are rpx.
- */
-export function cssLength(value: unknown): string {
-  const text = typeof value === 'number' ? `${value}rpx` : String(value ?? '')
-  return text.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
 }
 
 /** "$name" becomes the style variable of that name (undefined when there is none). */
@@ -40,7 +29,7 @@ export function style(record?: Record<string, unknown> | null): Record<string, s
   const out: Record<string, string | undefined> = {}
   for (const [k, v] of Object.entries(record)) {
     const value = detectStyleVar(v)
-    out[k] = value === undefined ? undefined : value.includes('rpx') ? cssLength(value) : value
+    out[k] = value === undefined ? undefined : cssLength(value)
   }
   if ('backgroundImage' in record) out.backgroundImage = 'url(' + String(record.backgroundImage) + ')'
   return out
