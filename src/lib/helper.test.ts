@@ -1,4 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const position = vi.hoisted(() => ({ getLocation: vi.fn() }))
+vi.mock('@/shell/location', async (original) => ({
+  ...(await original<typeof import('@/shell/location')>()),
+  getLocation: position.getLocation,
+}))
+
 import * as shell from '@/shell'
 import { _resetRouter, registerPages } from '@/shell/router'
 import {
@@ -7,6 +14,7 @@ import {
   distance,
   distanceStringify,
   fetchTabQueryString,
+  getLocation,
   hasShopId,
   openHref,
   positiveId,
@@ -182,5 +190,35 @@ describe('openHref', () => {
     await flush()
     expect(urls()).toEqual([])
     expect(localStorage.length).toBe(0)
+  })
+})
+
+describe('getLocation', () => {
+  it('makes one shell request for callers that ask at the same time, each keeping its own guard', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer: (pos: { latitude: number; longitude: number }) => void = () => {}
+      position.getLocation.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+      const early = getLocation()
+      await vi.advanceTimersByTimeAsync(2000)
+      const late = [getLocation(), getLocation()]
+      expect(position.getLocation).toHaveBeenCalledTimes(1)
+
+      // The first caller's 3 s run out before the shell answers; the later ones still get the position.
+      await vi.advanceTimersByTimeAsync(1000)
+      await expect(early).resolves.toEqual({})
+      answer({ latitude: 30.2, longitude: 120.1 })
+      await expect(Promise.all(late)).resolves.toEqual([
+        { lat: 30.2, lng: 120.1 },
+        { lat: 30.2, lng: 120.1 },
+      ])
+      expect(position.getLocation).toHaveBeenCalledTimes(1)
+      // Settled: a forced reading asks the shell again.
+      position.getLocation.mockResolvedValue({ latitude: 30.3, longitude: 120.2 })
+      await expect(getLocation(true)).resolves.toEqual({ lat: 30.3, lng: 120.2 })
+      expect(position.getLocation).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -172,40 +172,44 @@ export interface LatLng {
 
 const GUARD_MS = 3000
 const cachedPosition = { lat: 0, lng: 0 }
+let pending: Promise<LatLng | null> | null = null
+
+/** One shell request: permission, then position; null when refused or failed. A position is cached. */
+async function requestPosition(): Promise<LatLng | null> {
+  try {
+    await shellLocation.authorize('scope.userLocation')
+  } catch (err) {
+    log.warn('scope.userLocation err', err)
+  }
+  try {
+    const pos = await shellLocation.getLocation({ type: 'gcj02' })
+    log.info('getLocation', pos)
+    cachedPosition.lat = pos.latitude
+    cachedPosition.lng = pos.longitude
+    return { lat: pos.latitude, lng: pos.longitude }
+  } catch (err) {
+    log.warn('getLocation err', err)
+    return null
+  }
+}
 
 /**
  * The device position (GCJ-02), or an empty record. Never fails: a refusal, an
  * error or no answer within 3 s all give the empty record. A position that comes
- * after the guard is still kept for the next call.
+ * after the guard is still kept for the next call. Callers that do not force a
+ * new reading share the shell request already under way.
  */
 export function getLocation(force = false): Promise<LatLng | Record<string, never>> {
   if (!force && cachedPosition.lat && cachedPosition.lng) return Promise.resolve({ ...cachedPosition })
+  let request: Promise<LatLng | null>
+  if (force) request = requestPosition()
+  else request = pending ??= requestPosition().finally(() => (pending = null))
   return new Promise((resolve) => {
-    let settled = false
-    const finish = (v: LatLng | Record<string, never>) => {
-      if (settled) return
-      settled = true
+    const guard = setTimeout(() => resolve({}), GUARD_MS)
+    void request.then((pos) => {
       clearTimeout(guard)
-      resolve(v)
-    }
-    const guard = setTimeout(() => finish({}), GUARD_MS)
-    void (async () => {
-      try {
-        await shellLocation.authorize('scope.userLocation')
-      } catch (err) {
-        log.warn('scope.userLocation err', err)
-      }
-      try {
-        const pos = await shellLocation.getLocation({ type: 'gcj02' })
-        log.info('getLocation', pos)
-        cachedPosition.lat = pos.latitude
-        cachedPosition.lng = pos.longitude
-        finish({ lat: pos.latitude, lng: pos.longitude })
-      } catch (err) {
-        log.warn('getLocation err', err)
-        finish({})
-      }
-    })()
+      resolve(pos ? { ...pos } : {})
+    })
   })
 }
 
