@@ -1,4 +1,11 @@
 // Small rules the product cards share.
+import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
+import { ActivityApi, StockApi } from '@/lib/api'
+import type { Product, ProductActivityInfo, SkuStock } from '@/lib/api/types'
+import { logger } from '@/lib/log'
+import { useLocationStore } from '@/store'
+
+const log = logger('components/product-cards')
 
 /** The least of some cent amounts; 0 when there are none. */
 export function leastPrice(prices: ReadonlyArray<number | null | undefined>): number {
@@ -21,4 +28,59 @@ export function regionOf(address: RegionLike | null | undefined) {
     districtId: address?.districtId,
     address: typeof address?.address === 'string' ? address.address : '',
   }
+}
+
+/** What a stock entry allows: 0 without an entry, `cap` for unlimited (-1), else its stock. */
+export function stockLimit(entry: Pick<SkuStock, 'stockQuantity'> | null | undefined, cap: number): number {
+  if (!entry) return 0
+  if (entry.stockQuantity === -1) return cap
+  return Number(entry.stockQuantity) || 0
+}
+
+export interface SkuStockAnswer {
+  entries: SkuStock[]
+  map: Record<number, SkuStock>
+}
+
+/**
+ * The stock of some SKUs (one of each) in the current delivery region, as the
+ * answer's entries and by SKU id; null when the check failed.
+ */
+export async function fetchSkuStock(skuIds: readonly number[]): Promise<SkuStockAnswer | null> {
+  try {
+    const res = await StockApi.getSkuStock({
+      ...regionOf(useLocationStore().address),
+      skuQuantityList: skuIds.map((skuId) => ({ skuId, quantity: 1 })),
+    })
+    const entries = res.data?.getSkuStock
+    if (!res.success || !Array.isArray(entries)) return null
+    const map: Record<number, SkuStock> = {}
+    for (const e of entries) if (e) map[e.skuId] = e
+    return { entries, map }
+  } catch (err) {
+    log.warn('stock check failed', err)
+    return null
+  }
+}
+
+/**
+ * The product's activity, asked when called (during setup, so the cards made in
+ * one turn share a batched request), with the price and name a card shows.
+ */
+export function useProductActivity(product: MaybeRefOrGetter<Product>) {
+  const activityProduct = ref<ProductActivityInfo | null>(null)
+  const shownPrice = computed(() => {
+    const discounts = activityProduct.value?.skuDiscounts
+    return discounts?.length ? leastPrice(discounts.map((d) => d.discountPrice)) : toValue(product).price
+  })
+  const activityName = computed(() => activityProduct.value?.activityList?.[0]?.name || '')
+  const productId = toValue(product)?.id
+  if (productId) {
+    ActivityApi.checkActivityByProductId({ productId })
+      .then((res) => {
+        if (res.success) activityProduct.value = res.data?.checkActivityByProductId ?? null
+      })
+      .catch((err) => log.warn('activity check failed', err))
+  }
+  return { activityProduct, shownPrice, activityName }
 }

@@ -1,0 +1,40 @@
+// The page design of a tab (its floors), loaded from the merchant server.
+import { computed, ref } from 'vue'
+import { pageFloor, type FloorRecord, type PageFloorQuery } from '@/lib/api/floor'
+import { describe, logger } from '@/lib/log'
+
+/** The refresh indicator shows this long at least, so a quick answer does not make it flicker. */
+export const MIN_REFRESH_MS = 400
+
+/** Runs `done` once `work` has settled, but not before `minMs` from now; yields `work`. */
+export function settleAfterAtLeast<T>(work: Promise<T>, done: () => void, minMs = MIN_REFRESH_MS): Promise<T> {
+  const started = Date.now()
+  return work.finally(() => {
+    setTimeout(done, Math.max(0, minMs - (Date.now() - started)))
+  })
+}
+
+/**
+ * The floors of a page design. Each load is numbered: only the latest answer
+ * replaces the floors, and a failed one keeps those on screen.
+ */
+export function useFloorList(log = logger('composables/useFloorList')) {
+  const floorList = ref<FloorRecord[]>([])
+  /** The design draws the navigation bar; until it has come (or without a design) the page draws a plain one. */
+  const designedNavbar = computed(() => floorList.value.some((f) => f?.type === 'navbar'))
+
+  let ticket = 0
+  async function load(params: PageFloorQuery): Promise<FloorRecord[] | undefined> {
+    const mine = ++ticket
+    try {
+      const res = await pageFloor(params)
+      if (mine === ticket && res.success && Array.isArray(res.data)) floorList.value = res.data
+      return res.data
+    } catch (err) {
+      log.warn('floors not loaded:', describe(err))
+      return undefined
+    }
+  }
+
+  return { floorList, designedNavbar, load }
+}
