@@ -26,11 +26,8 @@ export {
   pageScrollTo,
 } from './router'
 export type { PageDef, PageEntry, PageQuery, NavigateOptions, NavFail } from './router'
-export * as app from './app'
 export { quit, reportEvent, setRootProperties } from './app'
 export { installDevHooks } from './dev'
-export { default as WebView } from './WebView.vue'
-export { default as MapView } from './MapView.vue'
 export type { MapMarker } from './map'
 export { openLocation } from './map'
 export { registerTabBar } from './tabbar'

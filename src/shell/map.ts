@@ -1,6 +1,7 @@
 // Map services of the shell. No map tiles are reachable here, so the map view
 // is a plain plane with the markers placed around its centre.
 import { createApp, h } from 'vue'
+import './map.css'
 
 export interface MapMarker {
   id: number

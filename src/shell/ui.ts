@@ -1,18 +1,15 @@
 // The shell's own toast, loading indicator and modal dialog (pages have their
 // own page-root variants; these are for code that runs outside a page).
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  closeToast,
-  showConfirmDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast as vantToast,
-} from 'vant'
+import { closeToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
+
+// The image preview and the action sheet are rare: they load on first use, not at start.
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 
 export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): void {
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
@@ -82,11 +79,20 @@ export function makePhoneCall(phoneNumber: string): void {
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
   const start =
     typeof opts.current === 'number' ? opts.current : Math.max(0, opts.current ? opts.urls.indexOf(opts.current) : 0)
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+  loadImagePreview().then(
+    ({ showImagePreview }) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
+    (err) => console.warn('image preview not loaded', err),
+  )
 }
 
 /** A bottom sheet of choices; yields the tapped index, fails when cancelled. */
-export function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+export async function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+  let ActionSheet: Awaited<ReturnType<typeof loadActionSheet>>
+  try {
+    ActionSheet = await loadActionSheet()
+  } catch (err) {
+    throw { errMsg: 'showActionSheet:fail ' + String((err as Error)?.message ?? err) }
+  }
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
