@@ -177,8 +177,3 @@ export const TAB_BAR: TabBarConfig = {
     { pagePath: 'pages/mine/index', text: '我的', iconPath: icon('my'), selectedIconPath: icon('my-selected') },
   ],
 }
-
-/** Title of a page for its navigation bar. */
-export function pageTitle(path: string): string {
-  return PAGES.find((p) => p.path === path.replace(/^\//, ''))?.title ?? 'Marvosa生鲜'
-}

@@ -10,13 +10,12 @@ export interface ShellPosition {
 /** Used when the browser has no geolocation (or the page is not secure). A point in Hangzhou. */
 export const SANDBOX_POSITION: ShellPosition = { latitude: 30.27415, longitude: 120.15515 }
 
-let authorised: boolean | null = null
-
-/** Asks for the position permission ("scope.userLocation"); fails with the shell's error on refusal. */
+/**
+ * Asks for a permission such as "scope.userLocation". This shell grants at once:
+ * a browser's own refusal shows when the position is asked for.
+ */
 export function authorize(scope: string): Promise<void> {
-  if (scope !== 'scope.userLocation') return Promise.resolve()
-  if (authorised === false) return Promise.reject(new Error('authorize:fail auth deny'))
-  authorised = true
+  void scope
   return Promise.resolve()
 }
 
