@@ -22,6 +22,7 @@ import { useCartStore } from '@/store'
 import { pageHost } from '@/test-utils/page-host'
 import XProductHr from './XProductHr.vue'
 import XProduct from '@/components/x-product/XProduct.vue'
+import { stockLimit } from './card-prices'
 
 const sku = (id: number, price: number) => ({
   id,
@@ -243,5 +244,17 @@ describe('x-product: grid card', () => {
     expect(w.get('[data-test="price"]').text()).toBe('¥5.99')
     expect(w.get('[data-test="reference-price"]').text()).toBe('¥9.99')
     expect(w.get('.x-superscript').text()).toBe('周末特惠')
+  })
+})
+
+describe('stockLimit', () => {
+  it.each([
+    ['no entry', undefined, 0],
+    ['unlimited', { stockQuantity: -1 }, 500],
+    ['a stock', { stockQuantity: 7 }, 7],
+    ['sold out', { stockQuantity: 0 }, 0],
+    ['a broken quantity', { stockQuantity: Number.NaN }, 0],
+  ])('%s', (_, entry, limit) => {
+    expect(stockLimit(entry, 500)).toBe(limit)
   })
 })
