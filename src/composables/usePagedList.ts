@@ -50,7 +50,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const state = ref<LoadState>('idle')
   const loadingMore = computed(() => pendingPage.value !== null && pendingPage.value > 1)
 
-  let generation = 0
   let ticket = 0
   let timer: ReturnType<typeof setTimeout> | undefined
   let waiters: Array<() => void> = []
@@ -76,7 +75,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const target = pendingPage.value
     if (target === null) return
     const mine = ++ticket
-    const gen = generation
     let answer: PageAnswer<T> | null | undefined = null
     try {
       answer = await options.fetch(target)
@@ -84,7 +82,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       answer = null
     }
     // Overtaken by a later request or a new filter: that one settles the list.
-    if (mine !== ticket || gen !== generation || timer !== undefined) return
+    if (mine !== ticket || timer !== undefined) return
     pendingPage.value = null
     const arrived = !!answer && Array.isArray(answer.results)
     if (answer && arrived) {
@@ -100,7 +98,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function reload(): Promise<void> {
-    generation++
     page.value = 0
     hasNext.value = true
     return schedule(1)
@@ -115,7 +112,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   onScopeDispose(() => {
     clearTimeout(timer)
-    generation++
+    // Drops the answer of a load still in flight.
+    ticket++
     settleWaiters()
   })
 

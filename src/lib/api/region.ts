@@ -1,6 +1,7 @@
 // Administrative regions: lists for the pickers, the district of a code, search.
 import { GraphClient } from '../graph-client'
 import { HttpClient, type Envelope } from '../http'
+import type { NamedRef } from './types'
 
 export interface Region {
   id: number
@@ -13,16 +14,11 @@ export interface Region {
   shortPinyin: string
 }
 
-export interface RegionRef {
-  id: number
-  name: string
-}
-
 /** The province, city and district of a district code, nested and flat. */
 export interface DistrictInfo {
-  province: RegionRef
-  city: RegionRef
-  district: RegionRef
+  province: NamedRef
+  city: NamedRef
+  district: NamedRef
   provinceId: number
   provinceName: string
   cityId: number

@@ -9,12 +9,12 @@ import { describe, logger } from '@/lib/log'
 import { StorageKeys } from '@/lib/storage-keys'
 import { countCart, type CartCounts, type CartItem, type QuantityMap } from './cart-count'
 
-export { countCart, type CartCounts, type CartItem, type QuantityMap }
+export type { CartItem }
 
 const log = logger('store/modules/cart')
 
 /** Quiet period before the derived quantities follow the list. */
-export const RECOUNT_DELAY_MS = 10
+const RECOUNT_DELAY_MS = 10
 
 export interface CartChange {
   productId: unknown

@@ -29,7 +29,7 @@ export interface LocationAddress {
   [extra: string]: unknown
 }
 
-export const INITIAL_ADDRESS: Readonly<LocationAddress> = Object.freeze({
+const INITIAL_ADDRESS: Readonly<LocationAddress> = Object.freeze({
   provinceId: 310000,
   provinceName: '上海',
   cityId: 310100,
