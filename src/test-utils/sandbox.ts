@@ -2,19 +2,33 @@
 // so store and page tests talk to the same API (and schema) as the running app.
 import { vi } from 'vitest'
 import type { ShellRequest, ShellResponse } from '@/shell'
+import { API_ENVIRONMENTS } from '@/lib/api-config'
 import { buildServer } from '../../server/app'
+
+/** A forced failure: requests whose path or GraphQL field matches `match` fail as `kind`. */
+export interface SandboxFault {
+  match: string
+  kind: string
+  times?: number
+}
+
+/** Where the app sends merchant-server requests in tests. */
+export const SANDBOX_ORIGIN = new URL(API_ENVIRONMENTS.api.local).origin
 
 export type Sandbox = Awaited<ReturnType<typeof buildServer>> & {
   /** Every request the app sent, in order. */
   sent: ShellRequest[]
   /** GraphQL root field names of every "/graphql" POST, one list per request. */
   graphqlBatches(): string[][]
+  /** Makes the next matching requests fail. */
+  faults(list: SandboxFault[]): Promise<void>
   close(): Promise<void>
 }
 
 /**
- * Call in a test file that mocks '@/shell/request' with `shellRequestMock`;
- * answers every request with the sandbox.
+ * Pass the mock a test file puts in place of '@/shell/request'
+ * (`vi.mock('@/shell/request', () => shell)` with `shell.request = vi.fn()`);
+ * it answers every request with the sandbox.
  */
 export async function startSandbox(request: ReturnType<typeof vi.fn>): Promise<Sandbox> {
   const server = await buildServer({ testHooks: true })
@@ -22,7 +36,7 @@ export async function startSandbox(request: ReturnType<typeof vi.fn>): Promise<S
   request.mockImplementation(async (req: ShellRequest): Promise<ShellResponse> => {
     sent.push(req)
     const target = new URL(req.url)
-    if (target.origin !== 'http://127.0.0.1:6663') throw { errMsg: 'request:fail no route to ' + target.host }
+    if (target.origin !== SANDBOX_ORIGIN) throw { errMsg: 'request:fail no route to ' + target.host }
     const res = await server.app.inject({
       method: req.method ?? 'GET',
       url: target.pathname + target.search,
@@ -43,6 +57,10 @@ export async function startSandbox(request: ReturnType<typeof vi.fn>): Promise<S
       sent
         .filter((r) => r.url.endsWith('/graphql'))
         .map((r) => [...String((r.data as { query: string }).query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1])),
+    async faults(list: SandboxFault[]) {
+      const res = await server.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { faults: list } })
+      if (res.statusCode !== 200) throw new Error('fault switch refused: ' + res.body)
+    },
     close: () => server.app.close(),
   })
 }

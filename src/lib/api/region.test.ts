@@ -4,13 +4,13 @@ import type { Sandbox } from '@/test-utils/sandbox'
 const shell = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/shell/request', () => shell)
 
-import { startSandbox } from '@/test-utils/sandbox'
+import { SANDBOX_ORIGIN, startSandbox } from '@/test-utils/sandbox'
 import { districtById, findRegions, list } from './region'
 import { around, regeo, text } from './map'
 
 let sandbox: Sandbox
 beforeEach(async () => {
-  vi.stubEnv('VITE_AMAP_URL', 'http://127.0.0.1:6663')
+  vi.stubEnv('VITE_AMAP_URL', SANDBOX_ORIGIN)
   sandbox = await startSandbox(shell.request)
 })
 afterEach(async () => {
@@ -118,11 +118,7 @@ describe('map web service', () => {
       answer({ ...req, url: req.url.replace(/key=[^&]*/, 'key=stale') }),
     )
     await expect(regeo({ location: '120.1,30.2' })).resolves.toMatchObject({ status: '0', info: 'INVALID_USER_KEY' })
-    await sandbox.app.inject({
-      method: 'POST',
-      url: '/__sandbox/faults',
-      payload: { faults: [{ match: '/map/amap-key', kind: '500' }] },
-    })
+    await sandbox.faults([{ match: '/map/amap-key', kind: '500' }])
     await expect(text({ keywords: '广场' })).rejects.toMatchObject({ success: false })
     expect(paths().filter((p) => p.startsWith('/v3/'))).toHaveLength(1)
   })

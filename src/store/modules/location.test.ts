@@ -7,7 +7,7 @@ vi.mock('@/shell/request', () => shell)
 const helper = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/lib/helper', () => helper)
 
-import { startSandbox } from '@/test-utils/sandbox'
+import { SANDBOX_ORIGIN, startSandbox } from '@/test-utils/sandbox'
 import { storage } from '@/shell'
 import { useLocationStore } from '@/store'
 
@@ -29,7 +29,7 @@ const HANGZHOU_XIHU = {
 
 let sandbox: Sandbox
 beforeEach(async () => {
-  vi.stubEnv('VITE_AMAP_URL', 'http://127.0.0.1:6663')
+  vi.stubEnv('VITE_AMAP_URL', SANDBOX_ORIGIN)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   setActivePinia(createPinia())
@@ -43,8 +43,6 @@ afterEach(async () => {
 })
 
 const stored = () => storage.getStorageSync('LOCATION_ADDRESS')
-const faults = (list: unknown[]) =>
-  sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { faults: list } })
 
 describe('location store: restoring and setting', () => {
   it('starts in Shanghai and keeps that when nothing usable is stored', () => {
@@ -125,9 +123,9 @@ describe('location store: detecting the region', () => {
   it.each([
     ['there is no position', () => helper.getLocation.mockResolvedValue({})],
     ['the position is far from any district', () => helper.getLocation.mockResolvedValue(EAST_CHINA_SEA)],
-    ['the key request fails', () => faults([{ match: '/map/amap-key', kind: '500' }])],
-    ['the reverse geocoding fails', () => faults([{ match: '/v3/geocode/regeo', kind: 'garbage' }])],
-    ['the district request fails', () => faults([{ match: '/region/330106/district', kind: '500' }])],
+    ['the key request fails', () => sandbox.faults([{ match: '/map/amap-key', kind: '500' }])],
+    ['the reverse geocoding fails', () => sandbox.faults([{ match: '/v3/geocode/regeo', kind: 'garbage' }])],
+    ['the district request fails', () => sandbox.faults([{ match: '/region/330106/district', kind: '500' }])],
   ])('leaves the stored region untouched when %s', async (_name, arrange) => {
     const saved = { ...INITIAL_HANGZHOU_BINJIANG }
     storage.setStorageSync('LOCATION_ADDRESS', saved)

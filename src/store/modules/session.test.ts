@@ -45,11 +45,7 @@ describe('session store', () => {
   })
 
   it('keeps its initial values when sessionUserInfo fails', async () => {
-    await sandbox.app.inject({
-      method: 'POST',
-      url: '/__sandbox/faults',
-      payload: { faults: [{ match: 'sessionUserInfo', kind: '500' }] },
-    })
+    await sandbox.faults([{ match: 'sessionUserInfo', kind: '500' }])
     const session = useSessionStore()
     await expect(session.sessionUserInfo()).resolves.toBeNull()
     expect(session).toMatchObject({ logged: false, user: null })
