@@ -18,6 +18,44 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: run scripts/ensure-browser.sh')
 }
 
+declare global {
+  interface Window {
+    /** The shell's developer hooks. */
+    __shell: {
+      pages(): string[]
+      urls(): string[]
+      call(name: string, ...args: unknown[]): Promise<unknown>
+      simulatePush(payload: unknown): void
+    }
+    /** What a page opened from a test answered. */
+    __result: unknown
+  }
+}
+
+/** A position as the phone's GPS reports it (WGS-84). */
+export interface GpsPoint {
+  latitude: number
+  longitude: number
+}
+
+/** Beside the West Lake shop in Hangzhou, the default current shop. */
+export const WENSAN_GPS: GpsPoint = { latitude: 30.2809, longitude: 120.1268 }
+/** Beside the Binjiang shop in Hangzhou. */
+export const BINJIANG_GPS: GpsPoint = { latitude: 30.2105, longitude: 120.2015 }
+
+/** The stored delivery region of a shopper in Hangzhou's West Lake district, so nothing waits for its detection at launch. */
+export const HANGZHOU_XIHU = {
+  provinceId: 330000,
+  provinceName: '浙江省',
+  cityId: 330100,
+  cityName: '杭州市',
+  districtId: 330106,
+  districtName: '西湖区',
+  address: '',
+  doorplate: '',
+  place: '',
+}
+
 let browser: Browser | null = null
 
 export async function launchBrowser(): Promise<Browser> {
@@ -44,6 +82,8 @@ export async function closeBrowser(): Promise<void> {
 export interface PhoneOptions {
   /** Storage to put in place before the app starts (values are JSON-encoded). */
   storage?: Record<string, unknown>
+  /** Grants the location permission and puts the device here. */
+  gps?: GpsPoint
 }
 
 export async function newPhone(
@@ -65,10 +105,24 @@ export async function newPhone(
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
     }, opts.storage)
   }
+  if (opts.gps) {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(opts.gps)
+  }
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
   return { context, page, errors }
+}
+
+/** Waits until the page of `path` (e.g. "pages/index/index") is the one shown. */
+export async function onScreen(page: Page, path: string): Promise<void> {
+  await page.locator(`.shell-page[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 20000 })
+}
+
+/** The JSON value stored under `key`; null when there is none. */
+export function storedJson<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as T | null, key)
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

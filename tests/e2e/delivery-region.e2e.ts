@@ -1,9 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, newPhone, sandbox } from './browser'
-
-// WGS-84, as a phone's GPS reports it: beside the Binjiang shop in Hangzhou.
-const BINJIANG_GPS = { latitude: 30.2105, longitude: 120.2015 }
+import { BINJIANG_GPS, closeBrowser, newPhone, type PhoneOptions, sandbox, storedJson } from './browser'
 
 const JINGAN = {
   provinceId: 310000,
@@ -17,15 +14,10 @@ const JINGAN = {
   place: '静安嘉里中心',
 }
 
-async function located(opts: Parameters<typeof newPhone>[0] = {}) {
-  const phone = await newPhone(opts)
-  await phone.context.grantPermissions(['geolocation'])
-  await phone.context.setGeolocation(BINJIANG_GPS)
-  return phone
-}
+// Beside the Binjiang shop in Hangzhou.
+const located = (opts: PhoneOptions = {}) => newPhone({ ...opts, gps: BINJIANG_GPS })
 
-const region = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('LOCATION_ADDRESS') ?? 'null') as Record<string, unknown> | null)
+const region = (page: Page) => storedJson<Record<string, unknown>>(page, 'LOCATION_ADDRESS')
 
 async function launched(page: Page, context: BrowserContext) {
   await page.goto('/')

@@ -1,23 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
-
-// WGS-84 positions, as a phone reports them.
-const WENSAN_GPS = { latitude: 30.2809, longitude: 120.1268 }
-const BINJIANG_GPS = { latitude: 30.2105, longitude: 120.2015 }
-
-// The delivery region is Hangzhou from the start, so the nearest-shop search does not wait for its detection.
-const HANGZHOU = {
-  provinceId: 330000,
-  provinceName: '浙江省',
-  cityId: 330100,
-  cityName: '杭州市',
-  districtId: 330106,
-  districtName: '西湖区',
-  address: '',
-  doorplate: '',
-  place: '',
-}
+import {
+  BINJIANG_GPS,
+  closeBrowser,
+  type GpsPoint,
+  HANGZHOU_XIHU,
+  newPhone,
+  onScreen,
+  sandbox,
+  screenshot,
+  storedJson,
+  WENSAN_GPS,
+} from './browser'
 
 const HOME = '.shell-page[data-page="pages/index/index"]'
 const MALL = '.shell-page[data-page="pages/mall/index"]'
@@ -38,10 +32,9 @@ function fieldsOf(req: Request): string[] {
   }
 }
 
-async function phoneAt(gps: { latitude: number; longitude: number }, storage: Record<string, unknown> = {}) {
-  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU, ...storage } })
-  await phone.context.grantPermissions(['geolocation'])
-  await phone.context.setGeolocation(gps)
+// The delivery region is Hangzhou from the start, so the nearest-shop search does not wait for its detection.
+async function phoneAt(gps: GpsPoint, storage: Record<string, unknown> = {}) {
+  const phone = await newPhone({ gps, storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, ...storage } })
   const sent: Sent[] = []
   phone.page.on('request', (req) => {
     const url = req.url()
@@ -117,7 +110,7 @@ describe('home and mall front pages', () => {
     await popup.waitFor({ state: 'visible' })
     await popup.locator('[data-test="add-to-cart"]').click()
     await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CART') ?? 'null')?.cartItemList?.length ?? 0))
+      .poll(async () => (await storedJson<{ cartItemList?: unknown[] }>(page, 'CART'))?.cartItemList?.length ?? 0)
       .toBe(1)
     expect(page.url()).toMatch(/\/pages\/index\/index$/)
     expect(errors).toEqual([])
@@ -132,7 +125,7 @@ describe('home and mall front pages', () => {
     await home.locator('[data-t="showcase-card"]').first().waitFor({ timeout: 20000 })
     const backHome = async () => {
       await page.goBack()
-      await home.waitFor({ state: 'visible' })
+      await onScreen(page, 'pages/index/index')
     }
 
     // The banner first, before its carousel turns to the next advert.
@@ -179,7 +172,7 @@ describe('home and mall front pages', () => {
   it('shows the mall design with its search floor held under the navigation bar while scrolling', async () => {
     const { context, page, errors, sent } = await phoneAt(WENSAN_GPS)
     await page.goto('/')
-    await page.locator(HOME).waitFor({ state: 'visible', timeout: 20000 })
+    await onScreen(page, 'pages/index/index')
     await page.locator('.shell-tabbar__text', { hasText: 'Marvosa商城' }).click()
     const mall = page.locator(MALL)
     await mall.locator('[data-test="product-card"]').first().waitFor({ timeout: 20000 })

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
+import { closeBrowser, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
 
 // Every path of the page table, read from the table itself.
 const PATHS = [...readFileSync('src/app/pages.ts', 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])
@@ -13,25 +13,9 @@ const TAB_PATHS = [
   'pages/mall/index',
 ]
 
-declare global {
-  interface Window {
-    __shell: {
-      pages(): string[]
-      urls(): string[]
-      call(name: string, ...args: unknown[]): Promise<unknown>
-      simulatePush(payload: unknown): void
-    }
-    __result: unknown
-  }
-}
-
 const urls = (page: Page) => page.evaluate(() => window.__shell.urls())
 const call = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => void window.__shell.call(n as string, ...(a as unknown[])), [name, args] as const)
-
-async function onScreen(page: Page, path: string): Promise<void> {
-  await page.locator(`.shell-page[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 20000 })
-}
 
 async function home(page: Page): Promise<void> {
   await page.goto('/')
@@ -267,7 +251,7 @@ describe('app shell', () => {
     await onScreen(page, 'pages/app-agreement/app-agreement')
     await page.locator('[data-test="agree"]').click()
     await onScreen(page, 'pages/index/index')
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('app-agree') ?? 'null'))).toBe('1')
+    expect(await storedJson(page, 'app-agree')).toBe('1')
 
     await page.goto('/pages/app-agreement/app-agreement')
     await page.locator('[data-test="disagree"]').click()

@@ -1,47 +1,30 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
+import {
+  BINJIANG_GPS,
+  closeBrowser,
+  HANGZHOU_XIHU,
+  newPhone,
+  onScreen,
+  sandbox,
+  screenshot,
+  WENSAN_GPS,
+} from './browser'
 
-// Beside the Binjiang shop in Hangzhou (WGS-84, as the phone reports it).
-const BINJIANG_GPS = { latitude: 30.2105, longitude: 120.2015 }
-// Beside the West Lake shop, the default current shop: the home page's nearest-shop popup stays away.
-const WENSAN_GPS = { latitude: 30.2809, longitude: 120.1268 }
-
-// The shell's developer hooks, and what the opener got back.
-type TestWindow = Window & {
-  __shell: { call(name: string, ...args: unknown[]): Promise<unknown>; pages(): string[] }
-  __chosen: unknown
-}
-
-// The delivery region as a shopper in Hangzhou has it, so nothing waits for its detection at launch.
-const HANGZHOU_XIHU = {
-  provinceId: 330000,
-  provinceName: '浙江省',
-  cityId: 330100,
-  cityName: '杭州市',
-  districtId: 330106,
-  districtName: '西湖区',
-  address: '',
-  doorplate: '',
-  place: '',
-}
-
+// Beside the Binjiang shop by default; beside the West Lake shop, the default current shop, the home page's
+// nearest-shop popup stays away.
 async function phoneAtHome(gps = BINJIANG_GPS) {
-  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
-  await phone.context.grantPermissions(['geolocation'])
-  await phone.context.setGeolocation(gps)
+  const phone = await newPhone({ gps, storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
   await phone.page.goto('/')
-  await phone.page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible', timeout: 20000 })
+  await onScreen(phone.page, 'pages/index/index')
   return phone
 }
 
-/** Opens the selector as a shop bar does and keeps what it answers in `__chosen`. */
+/** Opens the selector as a shop bar does and keeps what it answers in `__result`. */
 async function openSelector(page: Page) {
   await page.evaluate(() => {
-    ;(window as unknown as TestWindow).__chosen = 'pending'
-    void (window as unknown as TestWindow).__shell
-      .call('$navigateToCallback', '/pages-2/shop/shop-selector')
-      .then((r) => ((window as unknown as TestWindow).__chosen = r))
+    window.__result = 'pending'
+    void window.__shell.call('$navigateToCallback', '/pages-2/shop/shop-selector').then((r) => (window.__result = r))
   })
   await page.locator('[data-test="shop-row"]').first().waitFor({ timeout: 20000 })
 }
@@ -88,19 +71,15 @@ describe('shop selection', () => {
     // Markers this close overlap on the map, so the tap goes to the marker element itself.
     await page.locator('.shell-map__marker:not([title])').dispatchEvent('click')
     await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBe('pending')
+    expect(await page.evaluate(() => window.__result)).toBe('pending')
     expect(await page.locator('[data-test="shop-map"]').count()).toBe(1)
     await page.locator('[data-test="map-toggle"]').click()
 
     const second = page.locator('[data-test="shop-row"]').nth(1)
     const secondId = Number(await second.getAttribute('data-shop-id'))
     await second.click()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__chosen))
-      .toMatchObject({ id: secondId })
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as TestWindow).__shell.pages()))
-      .toEqual(['pages/index/index'])
+    await expect.poll(() => page.evaluate(() => window.__result)).toMatchObject({ id: secondId })
+    await expect.poll(() => page.evaluate(() => window.__shell.pages())).toEqual(['pages/index/index'])
     expect(errors).toEqual([])
     await context.close()
   })
@@ -123,7 +102,7 @@ describe('shop selection', () => {
     const id = await binjiang.getAttribute('data-shop-id')
     await binjiang.click()
 
-    await page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible' })
+    await onScreen(page, 'pages/index/index')
     await expect.poll(() => currentShopId(page)).toBe(id)
     await expect.poll(() => bar.locator('[data-test="shop-bar-name"]').textContent()).toContain('滨江江南大道店')
     await expect.poll(() => bar.locator('[data-test="shop-bar-distance"]').textContent()).toMatch(/^距您\d+\.\dkm$/)
@@ -152,7 +131,7 @@ describe('shop selection', () => {
     const { context, page, errors } = await phoneAtHome()
     await openSelector(page)
     await page.goBack()
-    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBeNull()
+    await expect.poll(() => page.evaluate(() => window.__result)).toBeNull()
     expect(errors).toEqual([])
     await context.close()
   })
@@ -167,11 +146,11 @@ describe('shop selection', () => {
     await expect.poll(() => page.locator('.shop-page__card').textContent()).toContain('营业时间：')
     await screenshot(page, 'shop-page')
     // The detail button is not a choice: the selector is still waiting.
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__chosen)).toBe('pending')
+    expect(await page.evaluate(() => window.__result)).toBe('pending')
 
     await page.locator('[data-test="choose-shop"]').click()
     await expect.poll(() => currentShopId(page)).toBe(id)
-    await page.locator('.shell-page[data-page="pages/index/index"]').waitFor({ state: 'visible' })
+    await onScreen(page, 'pages/index/index')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -182,7 +161,7 @@ describe('shop selection', () => {
     await page.locator('[data-test="shop-bar-name"]').first().waitFor({ timeout: 20000 })
     await sandbox.faults([{ match: 'shopById', kind: '500', times: 1 }])
     await page.evaluate(() => {
-      void (window as unknown as TestWindow).__shell.call('$navigateTo', '/pages-2/shop/shop?id=2')
+      void window.__shell.call('$navigateTo', '/pages-2/shop/shop?id=2')
     })
     const retry = page.getByText('加载失败，点击重试')
     await retry.waitFor({ timeout: 20000 })

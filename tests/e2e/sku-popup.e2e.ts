@@ -1,31 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
-
-// Beside the West Lake shop in Hangzhou (WGS-84, as the phone reports it).
-const WENSAN_GPS = { latitude: 30.2809, longitude: 120.1268 }
+import { closeBrowser, HANGZHOU_XIHU, newPhone, sandbox, screenshot, storedJson, WENSAN_GPS } from './browser'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
-const storedCart = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CART') ?? 'null') as { cartItemList: CartItem[] } | null)
+const storedCart = (page: Page) => storedJson<{ cartItemList: CartItem[] }>(page, 'CART')
 
-// The shopper's delivery region: the West Lake district of Hangzhou.
-const HANGZHOU_XIHU = {
-  provinceId: 330000,
-  provinceName: '浙江省',
-  cityId: 330100,
-  cityName: '杭州市',
-  districtId: 330106,
-  districtName: '西湖区',
-  address: '',
-  doorplate: '',
-  place: '',
-}
-
+// A shopper in the West Lake district, beside the West Lake shop.
 async function promotionList() {
-  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
-  await phone.context.grantPermissions(['geolocation'])
-  await phone.context.setGeolocation(WENSAN_GPS)
+  const phone = await newPhone({ gps: WENSAN_GPS, storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
   const { page } = phone
   const batches: string[] = []
   page.on('request', (r) => {
