@@ -48,8 +48,7 @@ function show(record: FloorRecord): VueWrapper {
   return wrapper
 }
 
-const faults = (list: unknown[]) =>
-  sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { faults: list } })
+const faults = (list: Parameters<typeof sandbox.faults>[0]) => sandbox.faults(list)
 
 const navItems = (n: number) => Array.from({ length: n }, (_, i) => ({ title: '项' + i, iconImg: '', href: '' }))
 

@@ -21,7 +21,7 @@ import { useCartStore, useLocationStore } from '@/store'
 import { pageHost } from '@/test-utils/page-host'
 import XProductSkuPopupSelector from './XProductSkuPopupSelector.vue'
 import type { SkuPopupShowOptions } from './host'
-import { POPUP_PRODUCT_QL } from './popup-query'
+import { SKU_POPUP_PRODUCT_QL } from '@/lib/api/product'
 
 const skuPropList: SkuProp[] = [
   {
@@ -285,10 +285,10 @@ describe('SKU popup: loading and closing', () => {
     expect(host.loading.show).toHaveBeenCalledTimes(1)
     expect(host.loading.hide).toHaveBeenCalledTimes(1)
     expect(popup().popupShow).toBe(true)
-    expect(api.ProductApi.productById).toHaveBeenCalledWith(7, { ql: POPUP_PRODUCT_QL })
+    expect(api.ProductApi.productById).toHaveBeenCalledWith(7, { ql: SKU_POPUP_PRODUCT_QL })
     const schema = buildSchema(readFileSync('server/schema.graphql', 'utf8'))
-    expect(validate(schema, parse(`query { productById(id: 7) ${POPUP_PRODUCT_QL} }`))).toEqual([])
-    expect(POPUP_PRODUCT_QL).toMatch(/skuList \{[^}]*\bunit\b/)
+    expect(validate(schema, parse(`query { productById(id: 7) ${SKU_POPUP_PRODUCT_QL} }`))).toEqual([])
+    expect(SKU_POPUP_PRODUCT_QL).toMatch(/skuList \{[^}]*\bunit\b/)
     expect(document.body.querySelectorAll('.x-sku-selector__chip')).toHaveLength(4)
   })
 

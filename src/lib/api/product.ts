@@ -8,8 +8,8 @@ export const SKU_PROP_LIST_QL = 'skuPropList { id name productId idx values { id
 export const PRODUCT_SEARCH_QL = `{ id name slogan price mainPic mainPicUrl mainPicUrlList shopId sales daysNoReason ${SKU_LIST_QL} ${SKU_PROP_LIST_QL} }`
 /** What the product page adds to `productById`. */
 export const PRODUCT_PAGE_EXT_QL = 'attributes { name values } imageUrlDesc mainPicUrlList textDesc introduction'
-/** What the SKU popup asks when it loads a product itself. */
-export const SKU_POPUP_PRODUCT_QL = `{ id name mainPicUrlList shopId sales skuList { id productId skuPropValueNames skuPropValueIds price idx } ${SKU_PROP_LIST_QL} }`
+/** What the SKU popup asks when it loads a product itself; the SKUs' unit names the "仅剩" line. */
+export const SKU_POPUP_PRODUCT_QL = `{ id name mainPicUrlList shopId sales ${SKU_LIST_QL} ${SKU_PROP_LIST_QL} }`
 
 export function productByIdQl(extQl = ''): string {
   return `{ id name slogan ${extQl} price mainPic mainPicUrl shopId sales supplyChannel daysNoReason ${SKU_LIST_QL} ${SKU_PROP_LIST_QL} }`

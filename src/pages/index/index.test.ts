@@ -94,7 +94,7 @@ describe('home page', () => {
   ])('keeps the floors on screen and ends the pull-down refresh after %s', async (_, faults) => {
     await openHome(1)
     await vi.waitFor(() => expect(floorTitles()).toContain('今日推荐'))
-    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { faults } })
+    await sandbox.faults(faults)
     await startPullDownRefresh()
     expect(getCurrentPages()[0].refreshing.value).toBe(true)
     await vi.waitFor(() => expect(getCurrentPages()[0].refreshing.value).toBe(false))

@@ -64,11 +64,7 @@ describe('mall page', () => {
   })
 
   it('shows the retry text when the mall shop cannot be found, and loads after a tap', async () => {
-    await sandbox.app.inject({
-      method: 'POST',
-      url: '/__sandbox/faults',
-      payload: { faults: [{ match: '/mall/current-shop-id', kind: '500', times: 1 }] },
-    })
+    await sandbox.faults([{ match: '/mall/current-shop-id', kind: '500', times: 1 }])
     registerPages([{ path: 'pages/mall/index', load: () => import('./index.vue'), tab: true, pullDownRefresh: true }])
     wrapper = mount(ShellApp, { attachTo: document.body, global: { plugins: [pinia, pageServicesPlugin] } })
     await switchTab({ url: '/pages/mall/index' })
@@ -92,11 +88,7 @@ describe('mall page', () => {
 
   it('leaves the shop as it was when the mall shop answer fails after a login', async () => {
     await openMall()
-    await sandbox.app.inject({
-      method: 'POST',
-      url: '/__sandbox/faults',
-      payload: { faults: [{ match: '/mall/current-shop-id', kind: '500' }] },
-    })
+    await sandbox.faults([{ match: '/mall/current-shop-id', kind: '500' }])
     useSessionStore().setUser({ id: 1001 } as never)
     await vi.waitFor(() => expect(calls('/mall/current-shop-id')).toHaveLength(2))
     await settled()
