@@ -1,0 +1,57 @@
+// Accessibility check for the page on screen: axe-core in the browser, serious
+// and critical findings only. Every browser test calls it on each page it visits.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export interface A11yFinding {
+  id: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+export interface A11yOptions {
+  /** CSS selector of the part to check; the page on screen (or the open overlay) by default. */
+  include?: string
+  /** Rule ids to leave out, each with a reason at the call site. */
+  disableRules?: string[]
+}
+
+/** Serious and critical axe findings on the page (or the part) now shown. */
+export async function a11yFindings(page: Page, opts: A11yOptions = {}): Promise<A11yFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window)
+  if (!loaded) await page.addScriptTag({ content: axeSource })
+  return page.evaluate(
+    async ({ include, disableRules }) => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } }).axe
+      interface AxeResult {
+        violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }>
+      }
+      const rules: Record<string, { enabled: boolean }> = {}
+      for (const id of disableRules ?? []) rules[id] = { enabled: false }
+      const context = include ?? document.body
+      const result = await axe.run(context, { resultTypes: ['violations'], rules })
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          targets: v.nodes.slice(0, 5).map((n) => n.target.map(String).join(' ')),
+        }))
+    },
+    { include: opts.include, disableRules: opts.disableRules },
+  )
+}
+
+/** Fails the test with the findings listed when the page on screen has serious or critical ones. */
+export async function expectAccessible(page: Page, opts: A11yOptions = {}): Promise<void> {
+  const findings = await a11yFindings(page, opts)
+  expect(findings, findings.map((f) => `${f.impact} ${f.id}: ${f.help} @ ${f.targets.join(', ')}`).join('\n')).toEqual(
+    [],
+  )
+}
