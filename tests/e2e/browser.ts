@@ -82,6 +82,8 @@ export async function closeBrowser(): Promise<void> {
 export interface PhoneOptions {
   /** Storage to put in place before the app starts (values are JSON-encoded). */
   storage?: Record<string, unknown>
+  /** A phone on which the app never ran: no privacy consent recorded yet. @default false */
+  firstStart?: boolean
   /** Grants the location permission and puts the device here. */
   gps?: GpsPoint
 }
@@ -98,12 +100,14 @@ export async function newPhone(
     locale: 'zh-CN',
     baseURL: BASE_URL,
   })
-  if (opts.storage) {
+  // Shoppers who already agreed to the privacy terms, unless the test is about the first start.
+  const storage = { ...(opts.firstStart ? {} : { 'app-agree': '1' }), ...opts.storage }
+  if (Object.keys(storage).length) {
     await context.addInitScript((items) => {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
-    }, opts.storage)
+    }, storage)
   }
   if (opts.gps) {
     await context.grantPermissions(['geolocation'])

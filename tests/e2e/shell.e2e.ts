@@ -246,7 +246,7 @@ describe('app shell', () => {
   })
 
   it('the privacy agreement records the consent and ends on the home tab, or closes the app', async () => {
-    const { context, page } = await newPhone()
+    const { context, page } = await newPhone({ firstStart: true })
     await page.goto('/pages/app-agreement/app-agreement')
     await onScreen(page, 'pages/app-agreement/app-agreement')
     await page.locator('[data-test="agree"]').click()
