@@ -109,6 +109,8 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
         if ('kind' in doc) keys.push(...rootFields(doc))
       }
       const fault = faults.take(keys)
+      // A slow answer: held back, then answered as usual.
+      if (fault?.kind === 'delay') return void (await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000)))
       if (fault) return applyFault(fault, reply)
     })
     app.post(HOOKS + 'faults', async (req) => {

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { buildCatalogue, type Catalogue } from './catalogue'
-import { seedTrade, type Trade, type TradeFixture } from './trade'
+import { type Trade, type TradeFixture } from './trade'
+import { seedTradeWithHistory } from './order-history'
 
 const fixtureDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
@@ -99,7 +100,7 @@ export function seedState(): State {
   return {
     shops: fixture<ShopRow[]>('shops.json'),
     catalogue,
-    trade: seedTrade(fixture<TradeFixture>('orders.json'), catalogue),
+    trade: seedTradeWithHistory(fixture<TradeFixture>('orders.json'), fixture('order-history.json'), catalogue),
     settings: fixture<SettingRow[]>('settings.json'),
     companies: people.companies,
     users: people.users,

@@ -139,7 +139,7 @@ export const sandbox = {
   async reset(): Promise<void> {
     await fetch(`${BASE_URL}/__sandbox/reset`, { method: 'POST' })
   },
-  async faults(faults: Array<{ match: string; kind: string; times?: number }>): Promise<void> {
+  async faults(faults: Array<{ match: string; kind: string; times?: number; delayMs?: number }>): Promise<void> {
     const res = await fetch(`${BASE_URL}/__sandbox/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
