@@ -18,6 +18,8 @@ export const ORDER_CHANGED = 'order-changed'
 export type ActionState = 'idle' | 'cancelling' | 'deleting' | 'paying' | 'reordering'
 
 const CART_TAB = '/pages/cashier/cart'
+/** A deleted order's page closes once this toast has been shown. */
+const DELETED_TOAST_MS = 1200
 
 export function useOrderActions() {
   const page = usePage()
@@ -77,8 +79,11 @@ export function useOrderActions() {
     })
   }
 
-  /** Asks, then deletes; true once the server has deleted the order. */
-  function remove(order: Pick<Order, 'id'>): Promise<boolean> {
+  /**
+   * Asks, then deletes; true once the server has deleted the order.
+   * @param back go back to the previous page once the success toast has been read
+   */
+  function remove(order: Pick<Order, 'id'>, { back = false }: { back?: boolean } = {}): Promise<boolean> {
     return exclusive('deleting', async () => {
       if (!(await confirmed('确认删除订单吗？'))) return false
       const res = await withLoading(() => OrderApi.deleteById({ id: order.id }))
@@ -87,7 +92,7 @@ export function useOrderActions() {
         toast(res?.msg || '删除失败，请稍后重试')
         return false
       }
-      toast('删除成功')
+      void page.$toast({ title: '删除成功', duration: DELETED_TOAST_MS, back }).catch(() => {})
       events.$emit(ORDER_CHANGED, order.id)
       return true
     })

@@ -93,7 +93,9 @@ describe('order detail page', () => {
 
     ;(pageEl(DETAIL).querySelector('[data-test="detail-delete"]') as HTMLElement).click()
     await confirm(DETAIL)
-    await vi.waitFor(() => expect(stack()).toEqual([LIST]))
+    await vi.waitFor(() => expect(text(DETAIL)).toContain('删除成功'))
+    expect(pageEl(DETAIL).querySelector('[data-test="detail-actions"]')).toBeNull()
+    await vi.waitFor(() => expect(stack()).toEqual([LIST]), { timeout: 3000 })
   })
 
   it('copies the order number', async () => {
