@@ -148,3 +148,15 @@ export const sandbox = {
     if (!res.ok) throw new Error('fault switch refused: ' + (await res.text()))
   },
 }
+
+/** A session token of a sandbox shopper (user 1001 by default), logged in with the sandbox's test code. */
+export async function loginToken(phone = '13800000001'): Promise<string> {
+  const res = await fetch(`${BASE_URL}/login/phone-verification-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-merchant-id': '1' },
+    body: JSON.stringify({ phone, verificationCode: '123456' }),
+  })
+  const body = (await res.json()) as { success?: boolean; msg?: string; data?: { token?: string } }
+  if (!body.success || !body.data?.token) throw new Error('sandbox login failed: ' + body.msg)
+  return body.data.token
+}

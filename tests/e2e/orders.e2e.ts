@@ -1,25 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
-import { BASE_URL } from './env'
+import { closeBrowser, HANGZHOU_XIHU, loginToken, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
 
 const LIST = 'pages-2/order/order-list'
 const DETAIL = 'pages-2/order/order'
 
-/** A session of user 1001 (orders in every state), logged in with the sandbox's test code. */
-async function token(): Promise<string> {
-  const res = await fetch(`${BASE_URL}/login/phone-verification-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-merchant-id': '1' },
-    body: JSON.stringify({ phone: '13800000001', verificationCode: '123456' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
 async function shopperAt(path: string) {
   const phone = await newPhone({
-    storage: { 'x-auth-token': await token(), LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
+    storage: { 'x-auth-token': await loginToken(), LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
   })
   const batches: string[] = []
   phone.page.on('request', (r) => {
