@@ -173,7 +173,8 @@ describe('app shell', () => {
       bar.style.cssText = 'position:sticky;top:88px;height:40px;background:#fff'
       const filler = document.createElement('div')
       filler.style.height = '3000px'
-      root.append(bar, filler)
+      // Ahead of the page's own content, which may be any length once the orders are in.
+      root.prepend(bar, filler)
       const scroller = root.closest('.shell-page__scroller')!
       scroller.scrollTop = 1000
       await new Promise((r) => requestAnimationFrame(() => r(null)))
