@@ -133,5 +133,12 @@ export function useOrderActions() {
     })
   }
 
-  return { state, cancel, remove, pay, reorder }
+  /** Copies an order or waybill number, and says so. */
+  function copy(text: string | null | undefined): void {
+    if (!text) return
+    page.$setClipboardData(text)
+    toast('已复制')
+  }
+
+  return { state, cancel, remove, pay, reorder, copy }
 }

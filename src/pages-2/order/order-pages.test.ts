@@ -98,11 +98,12 @@ describe('order detail page', () => {
     await vi.waitFor(() => expect(stack()).toEqual([LIST]), { timeout: 3000 })
   })
 
-  it('copies the order number', async () => {
+  it('copies the order number and says so', async () => {
     await open('/pages-2/order/order?id=9106')
     await vi.waitFor(() => expect(pageEl(DETAIL).querySelector('[data-test="copy-no"]')).not.toBeNull())
     ;(pageEl(DETAIL).querySelector('[data-test="copy-no"]') as HTMLElement).click()
     expect(clipboard).toHaveBeenCalledWith('MV20261216009106')
+    await vi.waitFor(() => expect(text(DETAIL)).toContain('已复制'))
   })
 })
 
