@@ -148,3 +148,13 @@ export const sandbox = {
     if (!res.ok) throw new Error('fault switch refused: ' + (await res.text()))
   },
 }
+
+/** Makes the sandbox's payment provider confirm `ms` after the sheet's pay button (0: at once). */
+export async function payConfirmDelay(ms: number): Promise<void> {
+  const res = await fetch(`${BASE_URL}/__sandbox/pay-delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  })
+  if (!res.ok) throw new Error('pay delay refused: ' + (await res.text()))
+}
