@@ -156,6 +156,12 @@ describe('checkout to payment', () => {
 
     await page.getByRole('button', { name: '查看订单' }).click()
     await onScreen(page, 'pages-2/order/order-list')
+    await expectAccessible(page)
+
+    // The cashier opened again for these orders has nothing to take: success at once.
+    await page.goto('/pages-3/cashier/cashier?orderIds=' + orderIds.join(','))
+    await success.waitFor({ state: 'visible', timeout: 15000 })
+    expect(requests.count('requestPayment')).toBe(1)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -187,6 +193,17 @@ describe('checkout to payment', () => {
     expect(requests.count('/sandbox-pay/confirm')).toBe(0)
     const orderIds = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
     for (const id of orderIds) expect((await orderOnServer(token, id)).paidFee).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+  it.each([
+    ['checkout', '/pages-3/cashier/checkout?checkData=%7Bnot-json', '结算信息有误，请返回重新选择商品'],
+    ['cashier', '/pages-3/cashier/cashier?orderIds=12,abc', '订单信息有误，请在订单列表中查看'],
+  ])('the %s answers a malformed link with a message, not a blank page', async (_, url, message) => {
+    const { context, page, errors } = await newPhone({ storage: { 'x-auth-token': await login() } })
+    await page.goto(url)
+    await page.getByRole('button', { name: message }).waitFor({ timeout: 15000 })
+    await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
   })
