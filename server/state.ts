@@ -92,6 +92,8 @@ export interface State {
   /** WeChat codes already exchanged; each is good for one login */
   usedWeixinCodes: Set<string>
   nextUserId: number
+  /** How long the simulated payment provider takes to confirm a paid sheet, ms. */
+  payConfirmDelayMs: number
 }
 
 export function seedState(): State {
@@ -109,5 +111,6 @@ export function seedState(): State {
     codes: new Map(),
     usedWeixinCodes: new Set(),
     nextUserId: Math.max(0, ...people.users.map((u) => u.id)) + 1,
+    payConfirmDelayMs: Math.max(0, Number(process.env.SANDBOX_PAY_CONFIRM_DELAY_MS) || 0),
   }
 }

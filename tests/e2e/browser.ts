@@ -160,3 +160,13 @@ export async function loginToken(phone = '13800000001'): Promise<string> {
   if (!body.success || !body.data?.token) throw new Error('sandbox login failed: ' + body.msg)
   return body.data.token
 }
+
+/** Makes the sandbox's payment provider confirm `ms` after the sheet's pay button (0: at once). */
+export async function payConfirmDelay(ms: number): Promise<void> {
+  const res = await fetch(`${BASE_URL}/__sandbox/pay-delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  })
+  if (!res.ok) throw new Error('pay delay refused: ' + (await res.text()))
+}
