@@ -18,8 +18,8 @@ async function shopperAt(path: string) {
   return { ...phone, batches }
 }
 
-const onList = (page: Page) => page.locator(`.shell-page[data-page="${LIST}"]`)
-const onDetail = (page: Page) => page.locator(`.shell-page[data-page="${DETAIL}"]`)
+const onList = (page: Page) => page.locator(`.shell-page[data-page="${LIST}"]:visible`)
+const onDetail = (page: Page) => page.locator(`.shell-page[data-page="${DETAIL}"]:visible`)
 const cards = (page: Page) => onList(page).locator('[data-test="order-card"]')
 const cardStatuses = async (page: Page) =>
   (await cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-status'))))) as number[]
@@ -121,7 +121,7 @@ describe('orders', () => {
     await context.close()
   })
 
-  it('opens an order, its fees and tracking, and goes to the cashier with its id', async () => {
+  it('opens an order, its fees and tracking, and pays it through the cashier', async () => {
     const { context, page, errors, batches } = await shopperAt(LIST)
     await showTab(page, '待付款')
     await card(page, 9101).locator('[data-test="order-open"]').click()
@@ -153,9 +153,23 @@ describe('orders', () => {
     await page.goBack()
     await onScreen(page, DETAIL)
 
+    // Pays what is due through the cashier; its success dialog leads back to the orders, where it is paid.
     await onDetail(page).locator('[data-test="detail-pay"]').click()
     await onScreen(page, 'pages-3/cashier/cashier')
     expect(await page.evaluate(() => window.__shell.urls().at(-1))).toBe('/pages-3/cashier/cashier?orderIds=9101')
+    const pay = page.locator('[data-test="cashier-pay"]')
+    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toContain('¥38.2')
+    await expectAccessible(page)
+    await pay.click()
+    await page.locator('[data-test="shell-pay-confirm"]').click()
+    await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
+    await expectAccessible(page)
+    await page.getByRole('button', { name: '查看订单' }).click()
+    // A second order list, in place of the cashier, over the first.
+    await onList(page).waitFor({ timeout: 20000 })
+    await expect.poll(() => card(page, 9101).getAttribute('data-status')).toBe('2')
+    expect(await card(page, 9101).locator('[data-test="order-pay"]').count()).toBe(0)
+    await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
   })
