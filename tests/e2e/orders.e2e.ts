@@ -175,9 +175,10 @@ describe('orders', () => {
   })
 
   it('shows a tracking time line newest first, and puts a finished order back into the cart', async () => {
-    const { context, page, errors } = await shopperAt('pages-2/order/track?id=9106')
+    const { context, page, errors, batches } = await shopperAt('pages-2/order/track?id=9106')
     const lines = page.locator('.shell-page:visible [data-test="track-line"]')
     await lines.first().waitFor()
+    expect(batches.filter((b) => b.includes('orderTrackById'))).toHaveLength(1)
     expect(await lines.allTextContents()).toEqual([
       expect.stringContaining('订单已送达'),
       expect.stringContaining('骑手已取货'),

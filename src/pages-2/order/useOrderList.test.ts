@@ -76,6 +76,16 @@ describe('order list', () => {
     expect(statuses(list).every((s) => s === 9)).toBe(true)
   })
 
+  it('finds a tab empty only once its first page came back without orders', async () => {
+    await useSessionStore().loginByPhoneVerificationCode({ phone: '13800000002', verificationCode: '123456' })
+    const list = scope.run(() => useOrderList())!
+    const loading = list.selectTab(1)
+    expect(list.isEmpty.value).toBe(false)
+    await loading
+    expect(list.orders.value).toEqual([])
+    expect(list.isEmpty.value).toBe(true)
+  })
+
   it('shows no orders of the previous tab when the new tab fails, and keeps the list when a refresh fails', async () => {
     const list = scope.run(() => useOrderList())!
     await list.selectTab(1)
