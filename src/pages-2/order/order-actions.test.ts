@@ -107,11 +107,15 @@ describe('reorder', () => {
 
   it('adds no more than the stock left, counting what the cart holds', async () => {
     const order = await orderById(9108)
-    order.orderItemList = [{ ...order.orderItemList[0], skuId: 10211, productId: 1021, quantity: 5 }]
+    const [item] = order.orderItemList
+    order.orderItemList = [
+      { ...item, skuId: 10211, productId: 1021, quantity: 5, product: { ...item.product, id: 1021, name: '湖州老鸭' } },
+    ]
     await useCartStore().add({ productId: 1021, skuId: 10211, shopId: 1, quantity: 1 })
-    const { actions } = mountActions()
+    const { actions, toasts } = mountActions()
     expect(await actions.reorder(order)).toBe(true)
     expect(cartLines()).toEqual([[10211, 3, 1]])
+    expect(toasts).toEqual(['湖州老鸭 库存不足，已按库存加入'])
   })
 
   it.each([

@@ -121,11 +121,13 @@ export function useOrderActions() {
         toast(names ? `${names} 已售罄或下架，未能加入购物车` : '订单中没有可购买的商品')
         return false
       }
-      if (names) {
+      const notes = [
+        names && `${names} 已售罄或下架，其余商品已加入购物车`,
+        result.limited.length && `${result.limited.join('、')} 库存不足，已按库存加入`,
+      ].filter(Boolean)
+      if (notes.length) {
         // Read first, then the cart: the toast switches to the tab when it ends.
-        void page
-          .$toast({ title: `${names} 已售罄或下架，其余商品已加入购物车`, url: CART_TAB, isTab: true })
-          .catch(() => {})
+        void page.$toast({ title: notes.join('；'), url: CART_TAB, isTab: true }).catch(() => {})
       } else {
         await page.$switchTab(CART_TAB)
       }

@@ -14,6 +14,8 @@ export interface ReorderResult {
   added: number
   /** Names of the products left out. */
   skipped: string[]
+  /** Names of the products added short of the ordered quantity, for want of stock. */
+  limited: string[]
 }
 
 /** Puts the order's lines into the cart, as much of each as the stock allows. */
@@ -26,7 +28,7 @@ export async function reorder(order: Order): Promise<ReorderResult> {
     if (same) same.quantity += item.quantity
     else lines.set(item.skuId, { productId: item.productId, name: item.product?.name ?? '', quantity: item.quantity })
   }
-  if (!lines.size) return { checked: true, msg: '', added: 0, skipped: [] }
+  if (!lines.size) return { checked: true, msg: '', added: 0, skipped: [], limited: [] }
 
   const { provinceId, cityId, districtId, address } = location.address
   let res: Awaited<ReturnType<typeof StockApi.getSkuStock>> | null = null
@@ -43,12 +45,13 @@ export async function reorder(order: Order): Promise<ReorderResult> {
   }
   const entries = res?.success ? res.data?.getSkuStock : undefined
   if (!Array.isArray(entries))
-    return { checked: false, msg: res?.msg || '库存查询失败，请稍后重试', added: 0, skipped: [] }
+    return { checked: false, msg: res?.msg || '库存查询失败，请稍后重试', added: 0, skipped: [], limited: [] }
 
   const stockOf = new Map(entries.map((e) => [Number(e.skuId), Number(e.stockQuantity)]))
   const inCart = (skuId: number) => cart.cartItemList.find((i) => i.skuId === skuId)?.quantity ?? 0
   let added = 0
   const skipped: string[] = []
+  const limited: string[] = []
   for (const [skuId, line] of lines) {
     const stock = stockOf.get(skuId) ?? 0
     // -1 is unlimited; otherwise the cart may hold at most what is left.
@@ -58,10 +61,11 @@ export async function reorder(order: Order): Promise<ReorderResult> {
       continue
     }
     await cart.add({ productId: line.productId, skuId, shopId: order.shopId, quantity })
+    if (quantity < line.quantity) limited.push(line.name)
     added++
   }
   if (added) await showShopInCart(order.shopId)
-  return { checked: true, msg: '', added, skipped }
+  return { checked: true, msg: '', added, skipped, limited }
 }
 
 /** The cart shows the current shop and the mall: a line of another shop makes that shop current. */
