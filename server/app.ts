@@ -109,6 +109,8 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
         if ('kind' in doc) keys.push(...rootFields(doc))
       }
       const fault = faults.take(keys)
+      // A slow answer: held back, then answered as usual.
+      if (fault?.kind === 'delay') return void (await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000)))
       if (fault) return applyFault(fault, reply)
     })
     app.post(HOOKS + 'faults', async (req) => {
@@ -128,6 +130,13 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
       success: true,
       data: { sent: [...state.codes.values()], testCode: testCode() },
     }))
+    // Makes the simulated payment provider confirm late, so the app's waiting can be seen.
+    app.post(HOOKS + 'pay-delay', async (req) => {
+      const ms = Number((req.body as { ms?: unknown } | undefined)?.ms)
+      if (!Number.isFinite(ms) || ms < 0) throw new SandboxError('ms must be a number of milliseconds')
+      state.payConfirmDelayMs = ms
+      return { success: true }
+    })
     app.get(HOOKS + 'devices', async () => ({ success: true, data: state.devices }))
   }
 

@@ -1,7 +1,7 @@
 // Test-only switch that makes chosen requests fail, so tests can walk the
 // app's failure paths.
 
-export type FaultKind = '500' | '401' | '403' | 'timeout' | 'garbage'
+export type FaultKind = '500' | '401' | '403' | 'timeout' | 'garbage' | 'delay'
 
 export interface Fault {
   /** A REST path, "/graphql", a GraphQL root field name, or "*" for every API call. */
@@ -9,13 +9,14 @@ export interface Fault {
   kind: FaultKind
   /** How many requests it hits; every request when absent. */
   times?: number
-  /** How long a timeout holds the reply back; longer than the app's own timeout by default. */
+  /** How long a timeout holds the reply back; longer than the app's own timeout by default. A delay holds
+   * the request this long (2 s by default) and then answers it as usual. */
   delayMs?: number
 }
 
 import { SandboxError } from './errors'
 
-const KINDS = new Set<FaultKind>(['500', '401', '403', 'timeout', 'garbage'])
+const KINDS = new Set<FaultKind>(['500', '401', '403', 'timeout', 'garbage', 'delay'])
 
 export class FaultSwitch {
   private faults: Fault[] = []

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { buildCatalogue, type Catalogue } from './catalogue'
-import { seedTrade, type Trade, type TradeFixture } from './trade'
+import { type Trade, type TradeFixture } from './trade'
+import { seedTradeWithHistory } from './order-history'
 
 const fixtureDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
@@ -91,6 +92,8 @@ export interface State {
   /** WeChat codes already exchanged; each is good for one login */
   usedWeixinCodes: Set<string>
   nextUserId: number
+  /** How long the simulated payment provider takes to confirm a paid sheet, ms. */
+  payConfirmDelayMs: number
 }
 
 export function seedState(): State {
@@ -99,7 +102,7 @@ export function seedState(): State {
   return {
     shops: fixture<ShopRow[]>('shops.json'),
     catalogue,
-    trade: seedTrade(fixture<TradeFixture>('orders.json'), catalogue),
+    trade: seedTradeWithHistory(fixture<TradeFixture>('orders.json'), fixture('order-history.json'), catalogue),
     settings: fixture<SettingRow[]>('settings.json'),
     companies: people.companies,
     users: people.users,
@@ -108,5 +111,6 @@ export function seedState(): State {
     codes: new Map(),
     usedWeixinCodes: new Set(),
     nextUserId: Math.max(0, ...people.users.map((u) => u.id)) + 1,
+    payConfirmDelayMs: Math.max(0, Number(process.env.SANDBOX_PAY_CONFIRM_DELAY_MS) || 0),
   }
 }

@@ -176,6 +176,23 @@ describe('orders and payments', () => {
     expect((await order(o.id)).paidFee).toBe(o.totalFee)
   })
 
+  it('confirms late when the provider is set to wait, and still pays only once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      expect((await post('/__sandbox/pay-delay', { ms: 3000 })).body.success).toBe(true)
+      const [o] = (await create(lines([10031, 1]))).orderList
+      const [answer] = await pay([{ method: 7, orderNo: o.no, totalFee: o.totalFee }])
+      const id = answer.paymentList[0].id
+      expect((await post('/sandbox-pay/confirm', { prepayid: answer.payParams.prepayid }, '')).body.success).toBe(true)
+      expect(await field(`paymentFinished(idList: [${id}])`)).toBe(false)
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(await field(`paymentFinished(idList: [${id}])`)).toBe(true)
+      expect((await order(o.id)).paidFee).toBe(o.totalFee)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['more than is due', (fee: number) => fee + 1, '支付金额超过待付金额'],
     ['more than the wallet holds', () => 14301, '余额不足'],

@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
 import { installDevHooks, registerPages, registerTabBar, reLaunch, pageDef, parseUrl, setRootProperties } from '@/shell'
+import { payment } from '@/shell'
+import { ApiConfig } from '@/lib/api-config'
 import { openHref } from '@/lib/helper'
 import { styleVarProperties } from '@/lib/style-vars'
 import { pageServices, pageServicesPlugin } from './app/page-services'
@@ -10,6 +12,7 @@ import { ENTRY_PAGE, PAGES, TAB_BAR } from './app/pages'
 import { startApp } from './app/start'
 
 registerPages(PAGES)
+payment.setPaymentProvider(ApiConfig.url('/sandbox-pay/confirm'))
 registerTabBar(TAB_BAR)
 setRootProperties(styleVarProperties())
 

@@ -712,7 +712,18 @@ export const orderArea: Area = {
       const fromPrepay = typeof body.prepayid === 'string' ? body.prepayid.replace(/^sandbox_/, '') : undefined
       const ticket = typeof body.ticket === 'string' ? body.ticket : (fromInfo ?? fromPrepay)
       if (!ticket || !/^[0-9a-f]{32}$/.test(ticket)) throw new SandboxError('支付凭据无效')
-      return ok(confirmTicket(ctxOf(req).state, ticket))
+      const { state } = ctxOf(req)
+      if (!state.payConfirmDelayMs) return ok(confirmTicket(state, ticket))
+      // A late provider: the sheet is done at once, the payment confirms later.
+      if (!state.trade.payments.some((p) => p.ticket === ticket)) throw new SandboxError('支付单不存在')
+      setTimeout(() => {
+        try {
+          confirmTicket(state, ticket)
+        } catch {
+          // The sandbox was reset meanwhile.
+        }
+      }, state.payConfirmDelayMs).unref()
+      return ok(state.trade.payments.filter((p) => p.ticket === ticket).map((p) => ({ id: p.id, status: p.status })))
     })
   },
 }

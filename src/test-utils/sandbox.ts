@@ -10,6 +10,8 @@ export interface SandboxFault {
   match: string
   kind: string
   times?: number
+  /** How long a "delay" holds the request before it is answered as usual. */
+  delayMs?: number
 }
 
 /** Where the app sends merchant-server requests in tests. */

@@ -139,7 +139,7 @@ export const sandbox = {
   async reset(): Promise<void> {
     await fetch(`${BASE_URL}/__sandbox/reset`, { method: 'POST' })
   },
-  async faults(faults: Array<{ match: string; kind: string; times?: number }>): Promise<void> {
+  async faults(faults: Array<{ match: string; kind: string; times?: number; delayMs?: number }>): Promise<void> {
     const res = await fetch(`${BASE_URL}/__sandbox/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -147,4 +147,26 @@ export const sandbox = {
     })
     if (!res.ok) throw new Error('fault switch refused: ' + (await res.text()))
   },
+}
+
+/** A session token of a sandbox shopper (user 1001 by default), logged in with the sandbox's test code. */
+export async function loginToken(phone = '13800000001'): Promise<string> {
+  const res = await fetch(`${BASE_URL}/login/phone-verification-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-merchant-id': '1' },
+    body: JSON.stringify({ phone, verificationCode: '123456' }),
+  })
+  const body = (await res.json()) as { success?: boolean; msg?: string; data?: { token?: string } }
+  if (!body.success || !body.data?.token) throw new Error('sandbox login failed: ' + body.msg)
+  return body.data.token
+}
+
+/** Makes the sandbox's payment provider confirm `ms` after the sheet's pay button (0: at once). */
+export async function payConfirmDelay(ms: number): Promise<void> {
+  const res = await fetch(`${BASE_URL}/__sandbox/pay-delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  })
+  if (!res.ok) throw new Error('pay delay refused: ' + (await res.text()))
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
+import { closeBrowser, loginToken, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
 
 // Every path of the page table, read from the table itself.
 const PATHS = [...readFileSync('src/app/pages.ts', 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])
@@ -16,6 +16,9 @@ const TAB_PATHS = [
 const urls = (page: Page) => page.evaluate(() => window.__shell.urls())
 const call = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => void window.__shell.call(n as string, ...(a as unknown[])), [name, args] as const)
+
+/** The order pages serve a logged-in shopper; the tests that borrow them as sample pages log in first. */
+const loggedInPhone = async () => newPhone({ storage: { 'x-auth-token': await loginToken() } })
 
 async function home(page: Page): Promise<void> {
   await page.goto('/')
@@ -51,7 +54,7 @@ describe('app shell', () => {
   })
 
   it('keeps the page stack through navigate, redirect, tab switch and back', async () => {
-    const { context, page, errors } = await newPhone()
+    const { context, page, errors } = await loggedInPhone()
     await home(page)
     await screenshot(page, 'shell-home')
 
@@ -121,7 +124,7 @@ describe('app shell', () => {
   })
 
   it('a page opened straight from a link has a way home', async () => {
-    const { context, page } = await newPhone()
+    const { context, page } = await loggedInPhone()
     await page.goto('/pages-2/order/order?id=3')
     await onScreen(page, 'pages-2/order/order')
     expect(await urls(page)).toEqual(['/pages-2/order/order?id=3'])
@@ -161,7 +164,7 @@ describe('app shell', () => {
   })
 
   it('lets sticky content of a pull-down refresh page stick while the page scrolls', async () => {
-    const { context, page } = await newPhone()
+    const { context, page } = await loggedInPhone()
     await page.goto('/pages-2/order/order-list')
     await onScreen(page, 'pages-2/order/order-list')
     const top = await page.evaluate(async () => {
@@ -170,7 +173,8 @@ describe('app shell', () => {
       bar.style.cssText = 'position:sticky;top:88px;height:40px;background:#fff'
       const filler = document.createElement('div')
       filler.style.height = '3000px'
-      root.append(bar, filler)
+      // Ahead of the page's own content, which may be any length once the orders are in.
+      root.prepend(bar, filler)
       const scroller = root.closest('.shell-page__scroller')!
       scroller.scrollTop = 1000
       await new Promise((r) => requestAnimationFrame(() => r(null)))
@@ -206,7 +210,7 @@ describe('app shell', () => {
   })
 
   it('opens a tapped notification link on its page', async () => {
-    const { context, page, errors } = await newPhone()
+    const { context, page, errors } = await loggedInPhone()
     await home(page)
     await page.evaluate(() => window.__shell.simulatePush({ toLink: 'page://pages-2/order/order?id=8' }))
     await expect.poll(() => urls(page)).toEqual(['/pages/index/index', '/pages-2/order/order?id=8'])

@@ -459,7 +459,7 @@ const contracts: Contract[] = [
   },
   {
     op: 'OrderApi.queryOrder',
-    // User 1001's own orders only: the signed order in the fixtures is another user's.
+    // User 1001's own orders only, one in each listed state (the canteen's signed order is another user's).
     call: () => OrderApi.queryOrder({ statuses: [3, 4, 5], page: 1, pageSize: 10 }),
     reads: [
       'data.queryOrder.page',
@@ -474,7 +474,7 @@ const contracts: Contract[] = [
         (a.data as { queryOrder: { results: Array<{ status: { value: number } }> } }).queryOrder.results
           .map((o) => o.status.value)
           .sort(),
-      ).toEqual([3, 4]),
+      ).toEqual([3, 4, 5]),
   },
   {
     op: 'OrderApi.orderTrackById',

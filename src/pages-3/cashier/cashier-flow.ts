@@ -1,0 +1,310 @@
+// The cashier's payment flow: what is left to pay, the wallet step, the online
+// step through the shell's payment sheet, and the wait for the server's
+// confirmation. One payment runs at a time; success shows only once the server
+// confirms that nothing is left to pay.
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { payment as shellPayment } from '@/shell'
+import { checkOrderPayment as checkOrderPaymentApi } from '@/lib/api/order'
+import {
+  paymentFinished as paymentFinishedApi,
+  requestPayment as requestPaymentApi,
+  type PaymentRequestInput,
+} from '@/lib/api/payment'
+import { checkFeeUseMoney as checkFeeUseMoneyApi } from '@/lib/api/wallet'
+import type { FeeUseCheck, OrderPaymentCheck, PaymentAnswer } from '@/lib/api/types'
+import { MemberMoneyFlowType, PaymentMethod } from '@/lib/enums'
+import { describe, logger } from '@/lib/log'
+import { toPriceText } from '@/lib/utils'
+import { paymentIdsOf, waitForPayments } from '@/components/x-payment-waiting/wait-payments'
+
+const log = logger('pages-3/cashier/cashier')
+
+export type FlowState = 'idle' | 'checking' | 'submitting' | 'paying' | 'confirming' | 'done' | 'failed'
+export type OnlineMethod = typeof PaymentMethod.ALIPAY | typeof PaymentMethod.WX_APP
+/** Why the flow failed: the load, or a payment whose confirmation did not come in time. */
+export type Failure = 'load' | 'timeout' | null
+
+export interface CashierDeps {
+  checkOrderPayment: typeof checkOrderPaymentApi
+  checkFeeUseMoney: typeof checkFeeUseMoneyApi
+  requestPayment: typeof requestPaymentApi
+  paymentFinished: typeof paymentFinishedApi
+  /** The shell's payment sheet; fails when cancelled or refused. */
+  pay: (req: shellPayment.PaymentRequest) => Promise<unknown>
+  toast: (text: string) => void
+}
+
+export interface CashierOptions {
+  /** @default 1000 */
+  pollMs?: number
+  /** @default 60000 */
+  maxWaitMs?: number
+  /** Time the waiting sheet shows its success look before the success dialog. @default 850 */
+  finishedMs?: number
+}
+
+/** Order ids from the link: positive integers separated by ","; null when any part is not one. */
+export function parseOrderIds(text: unknown): number[] | null {
+  if (typeof text !== 'string' || !text.trim()) return null
+  const ids = text.split(',').map((t) => t.trim())
+  if (!ids.every((t) => /^[1-9]\d{0,15}$/.test(t))) return null
+  return [...new Set(ids.map(Number))]
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts: CashierOptions = {}) {
+  const api: CashierDeps = {
+    checkOrderPayment: checkOrderPaymentApi,
+    checkFeeUseMoney: checkFeeUseMoneyApi,
+    requestPayment: requestPaymentApi,
+    paymentFinished: paymentFinishedApi,
+    pay: shellPayment.requestPayment,
+    toast: () => {},
+    ...deps,
+  }
+  const { pollMs = 1000, maxWaitMs = 60000, finishedMs = 850 } = opts
+
+  const state = ref<FlowState>('checking')
+  const failure = ref<Failure>(null)
+  /** Known only after a payment check succeeded. */
+  const check = shallowRef<OrderPaymentCheck | null>(null)
+  const paymentMethod = ref<OnlineMethod>(PaymentMethod.ALIPAY)
+  const useBalance = ref(false)
+  const wallet = shallowRef<FeeUseCheck | null>(null)
+  /** The waiting sheet: shown while confirming, with its success look once confirmed. */
+  const waiting = ref<'hidden' | 'waiting' | 'finished'>('hidden')
+
+  const totalPaymentFee = computed(() => check.value?.totalPaymentFee ?? 0)
+  const shopId = computed(() => check.value?.paymentOrderList[0]?.shopId ?? 0)
+  const usedWalletMoney = computed(() => wallet.value?.usedMoney ?? 0)
+  const walletTotalMoney = computed(() => wallet.value?.totalMoney ?? 0)
+  const waitPayFee = computed(() => totalPaymentFee.value - (useBalance.value ? usedWalletMoney.value : 0))
+
+  const stop = new AbortController()
+  if (getCurrentScope()) onScopeDispose(() => stop.abort())
+
+  /** A payment check; answers false (and leaves the last one) when it failed. */
+  async function refresh(): Promise<boolean> {
+    const answer = await api.checkOrderPayment({ orderIds })
+    const data = answer.success ? answer.data?.checkOrderPayment : null
+    const list = data?.paymentOrderList
+    const valid =
+      !!data &&
+      Array.isArray(list) &&
+      Number.isInteger(data.totalPaymentFee) &&
+      data.totalPaymentFee >= 0 &&
+      (list.length > 0 || data.totalPaymentFee === 0)
+    if (!valid) {
+      log.warn('payment check failed', answer.msg)
+      return false
+    }
+    check.value = data
+    return true
+  }
+
+  let walletTicket = 0
+  async function walletCheck(): Promise<void> {
+    const list = check.value?.paymentOrderList ?? []
+    const mine = ++walletTicket
+    if (!list.length) {
+      wallet.value = null
+      return
+    }
+    const answer = await api.checkFeeUseMoney({ shopId: shopId.value, feeList: list.map((o) => o.paymentFee) })
+    if (mine !== walletTicket) return
+    const data = answer.success ? answer.data?.checkFeeUseMoney : null
+    // Without a known allocation no wallet money may be used.
+    wallet.value = data && Array.isArray(data.allocationList) ? data : null
+    if (!data) log.warn('wallet check failed', answer.msg)
+  }
+
+  /** The page load: fails (for the page's retry) when the payment check does. */
+  async function load(): Promise<void> {
+    state.value = 'checking'
+    failure.value = null
+    if (!(await refresh())) {
+      state.value = 'failed'
+      failure.value = 'load'
+      throw new Error('payment check failed')
+    }
+    if (totalPaymentFee.value === 0) {
+      state.value = 'done'
+      return
+    }
+    await walletCheck()
+    state.value = 'idle'
+  }
+
+  function setUseBalance(on: boolean): void {
+    if (state.value !== 'idle' || useBalance.value === on) return
+    useBalance.value = on
+    void walletCheck()
+  }
+
+  function setMethod(method: OnlineMethod): void {
+    if (state.value === 'idle') paymentMethod.value = method
+  }
+
+  /** Waits for the server; 'finished' shows the sheet's success look first. */
+  async function confirm(ids: number[]): Promise<'finished' | 'timeout' | 'stopped'> {
+    state.value = 'confirming'
+    waiting.value = 'waiting'
+    const outcome = await waitForPayments(ids, {
+      pollMs,
+      maxWaitMs,
+      signal: stop.signal,
+      paymentFinished: api.paymentFinished,
+    })
+    return outcome
+  }
+
+  function walletRequests(): PaymentRequestInput[] {
+    const list = check.value?.paymentOrderList ?? []
+    const allocation = wallet.value?.allocationList ?? []
+    return list.flatMap((o, i) => {
+      const money = Math.min(allocation[i]?.usedMoney ?? 0, o.paymentFee)
+      if (!(money > 0)) return []
+      return [
+        {
+          method: PaymentMethod.MEMBER_MONEY,
+          orderNo: o.orderNo,
+          totalFee: money,
+          context: { money, shopId: o.shopId, moneyFlowType: MemberMoneyFlowType.PRODUCT_ORDER_PAY },
+        },
+      ]
+    })
+  }
+
+  function onlineRequests(method: OnlineMethod): PaymentRequestInput[] {
+    return (check.value?.paymentOrderList ?? [])
+      .filter((o) => o.paymentFee > 0)
+      .map((o) => ({
+        orderNo: o.orderNo,
+        totalFee: o.paymentFee,
+        method,
+        context: method === PaymentMethod.WX_APP ? { tradeType: 'APP', appId: 'wxOpenAppId', shopId: o.shopId } : {},
+      }))
+  }
+
+  async function finish(): Promise<void> {
+    waiting.value = 'finished'
+    await sleep(finishedMs)
+    waiting.value = 'hidden'
+    state.value = 'done'
+  }
+
+  /** After a payment did not go through: back to a fresh payment check, so the page shows what is left. */
+  async function backToIdle(): Promise<void> {
+    waiting.value = 'hidden'
+    state.value = 'checking'
+    const fresh = await refresh()
+    if (fresh && totalPaymentFee.value === 0) {
+      state.value = 'done'
+      return
+    }
+    if (fresh) await walletCheck()
+    state.value = 'idle'
+  }
+
+  function timedOut(): void {
+    waiting.value = 'hidden'
+    failure.value = 'timeout'
+    state.value = 'failed'
+  }
+
+  /** The footer button: one payment at a time, whatever is tapped meanwhile. */
+  async function pay(): Promise<void> {
+    if (state.value !== 'idle') return
+    state.value = 'paying'
+    const method = paymentMethod.value
+    try {
+      // Wallet step.
+      if (useBalance.value && usedWalletMoney.value > 0) {
+        const list = walletRequests()
+        if (list.length) {
+          waiting.value = 'waiting'
+          const answer = await api.requestPayment(list)
+          if (answer.success) {
+            const outcome = await confirm(paymentIdsOf(answer.data?.requestPayment))
+            if (outcome === 'stopped') return
+            if (outcome === 'timeout') return timedOut()
+            useBalance.value = false
+          } else {
+            api.toast(answer.msg || '余额支付失败')
+            waiting.value = 'hidden'
+          }
+        }
+      }
+      // What is left after the wallet step, asked afresh.
+      state.value = 'paying'
+      if (!(await refresh())) {
+        api.toast('支付信息获取失败，请重试')
+        return void (await backToIdle())
+      }
+      if (totalPaymentFee.value === 0) return void (await finish())
+
+      // Online step.
+      waiting.value = 'waiting'
+      const answer = await api.requestPayment(onlineRequests(method))
+      const first: PaymentAnswer | undefined = answer.success ? answer.data?.requestPayment?.[0] : undefined
+      if (!first?.payParams) {
+        api.toast(answer.msg || '支付请求失败，请重试')
+        return void (await backToIdle())
+      }
+      const params = first.payParams as { provider?: unknown; orderInfo?: unknown }
+      const request: shellPayment.PaymentRequest =
+        method === PaymentMethod.ALIPAY
+          ? { provider: 'alipay', orderInfo: params.orderInfo }
+          : {
+              provider: 'wxpay',
+              orderInfo: first.payParams,
+              amountText: '¥' + toPriceText(totalPaymentFee.value / 100),
+            }
+      waiting.value = 'hidden'
+      try {
+        await api.pay(request)
+      } catch (err) {
+        log.warn('payment sheet failed', describe(err))
+        const cancelled = /cancel/i.test(describe(err))
+        api.toast(cancelled ? '已取消支付' : '支付未完成，请重试')
+        return void (await backToIdle())
+      }
+      const outcome = await confirm(paymentIdsOf(answer.data?.requestPayment))
+      if (outcome === 'stopped') return
+      if (outcome === 'timeout') return timedOut()
+      await finish()
+    } catch (err) {
+      log.error('payment failed', describe(err))
+      api.toast('支付失败，请重试')
+      await backToIdle().catch(() => {})
+    }
+  }
+
+  /** After a timed-out wait: look again at what is left. */
+  async function recheck(): Promise<void> {
+    if (state.value !== 'failed' || failure.value !== 'timeout') return
+    failure.value = null
+    await backToIdle()
+  }
+
+  return {
+    state,
+    failure,
+    check,
+    paymentMethod,
+    useBalance,
+    wallet,
+    waiting,
+    totalPaymentFee,
+    shopId,
+    usedWalletMoney,
+    walletTotalMoney,
+    waitPayFee,
+    load,
+    pay,
+    recheck,
+    setUseBalance,
+    setMethod,
+  }
+}

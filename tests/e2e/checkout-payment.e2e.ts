@@ -1,0 +1,210 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible } from './axe'
+import {
+  closeBrowser,
+  HANGZHOU_XIHU,
+  newPhone,
+  onScreen,
+  payConfirmDelay,
+  sandbox,
+  screenshot,
+  storedJson,
+} from './browser'
+import { BASE_URL } from './env'
+
+type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
+
+async function login(): Promise<string> {
+  const res = await fetch(`${BASE_URL}/login/phone-verification-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-merchant-id': '1' },
+    body: JSON.stringify({ phone: '13800000001', verificationCode: '123456' }),
+  })
+  return ((await res.json()) as { data: { token: string } }).data.token
+}
+
+async function orderOnServer(token: string, id: number) {
+  const res = await fetch(`${BASE_URL}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
+    body: JSON.stringify({ query: `query { o: orderById(id: ${id}) { status { value } paidFee totalFee } }` }),
+  })
+  return (
+    (await res.json()) as { data: { data: { o: { status: { value: number }; paidFee: number; totalFee: number } } } }
+  ).data.data.o
+}
+
+/** Root fields of each GraphQL request and every other API path the page asked for. */
+function recordRequests(page: Page) {
+  const sent: string[][] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.origin !== BASE_URL || r.method() !== 'POST') return
+    if (url.pathname === '/graphql')
+      sent.push([...String(JSON.parse(r.postData() ?? '{}').query).matchAll(/(\w+):(\w+)\s*\(?/g)].map((m) => m[2]))
+    else sent.push([url.pathname])
+  })
+  const count = (field: string) => sent.flat().filter((f) => f === field).length
+  return { sent, count }
+}
+
+/** Chooses the pick-up tab and waits for its price check to come back. */
+async function choosePickUp(page: Page): Promise<void> {
+  const priced = page.waitForResponse(
+    (r) => r.url().endsWith('/graphql') && /checkOrder[\s\S]*"distributionMethod":2/.test(r.request().postData() ?? ''),
+    { timeout: 15000 },
+  )
+  await page.getByRole('tab', { name: '到店自提' }).click()
+  await priced
+  await page.waitForTimeout(100)
+}
+
+/** Waits until no toast is shown, so the check sees the page, not a fading toast. */
+async function toastGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.u-toast__text:visible').count(), { timeout: 6000 }).toBe(0)
+}
+
+// Shop 1: a grocery line and a supplier-shipped one, which the server makes two orders.
+const CART: CartItem[] = [
+  { productId: 1003, skuId: 10031, quantity: 2, shopId: 1, checked: true },
+  { productId: 1014, skuId: 10141, quantity: 1, shopId: 1, checked: true },
+  { productId: 1002, skuId: 10021, quantity: 1, shopId: 1, checked: true },
+]
+const BUY = CART.slice(0, 2)
+// The link the cart's "去结算" opens.
+const checkoutUrl = () =>
+  '/pages-3/cashier/checkout?checkData=' +
+  encodeURIComponent(JSON.stringify({ itemList: BUY.map(({ skuId, quantity }) => ({ skuId, quantity })) })) +
+  '&shopId=1'
+
+describe('checkout to payment', () => {
+  beforeEach(async () => {
+    await sandbox.reset()
+    await payConfirmDelay(0)
+  })
+  afterAll(async () => {
+    await payConfirmDelay(0)
+    await closeBrowser()
+  })
+
+  it('buys the cart lines, pays online once and shows success only after the provider confirms', async () => {
+    const token = await login()
+    await payConfirmDelay(2500)
+    const { context, page, errors } = await newPhone({
+      storage: {
+        'x-auth-token': token,
+        'current-shop-id': 1,
+        LOCATION_ADDRESS: HANGZHOU_XIHU,
+        CART: { cartItemList: CART.map((c) => ({ ...c, updateTime: 1 })) },
+      },
+    })
+    const requests = recordRequests(page)
+    await page.goto(checkoutUrl())
+    await onScreen(page, 'pages-3/cashier/checkout')
+
+    // Pick-up is one of the tabs; choose it and wait for the price.
+    await choosePickUp(page)
+    const submit = page.locator('[data-test="checkout-submit"]')
+    await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => page.locator('[data-test="checkout-line"]').count()).toBe(2)
+    await toastGone(page)
+    await expectAccessible(page)
+    await screenshot(page, 'checkout')
+
+    // A double tap: one order submission.
+    await submit.dblclick()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    expect(requests.count('createOrder')).toBe(1)
+    const orderIds = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
+    expect(orderIds).toHaveLength(2)
+    // The ordered lines left the cart, the other stayed.
+    const cart = await storedJson<{ cartItemList: CartItem[] }>(page, 'CART')
+    expect(cart!.cartItemList.map((c) => c.skuId)).toEqual([10021])
+
+    const pay = page.locator('[data-test="cashier-pay"]')
+    await pay.waitFor({ state: 'visible', timeout: 15000 })
+    await expect.poll(() => pay.textContent()).toMatch(/在线支付 ¥\d/)
+    await expectAccessible(page)
+    await screenshot(page, 'cashier')
+
+    await pay.dblclick()
+    const sheet = page.locator('[data-test="shell-pay-confirm"]')
+    await sheet.waitFor({ state: 'visible', timeout: 15000 })
+    await expectAccessible(page)
+    await screenshot(page, 'payment-sheet')
+    expect(requests.count('requestPayment')).toBe(1)
+    await sheet.click()
+
+    // The provider confirms 2.5 s later: until then the page waits and shows no success.
+    await page.locator('[data-test="x-payment-waiting"]').waitFor({ state: 'visible' })
+    await expectAccessible(page)
+    const success = page.locator('[data-test="cashier-success"]')
+    await page.waitForTimeout(1500)
+    expect(await success.count()).toBe(0)
+    await success.waitFor({ state: 'visible', timeout: 15000 })
+    await expectAccessible(page)
+    await screenshot(page, 'cashier-success')
+    expect(requests.count('/sandbox-pay/confirm')).toBe(1)
+    expect(requests.count('requestPayment')).toBe(1)
+
+    for (const id of orderIds) {
+      const o = await orderOnServer(token, id)
+      expect(o.paidFee).toBe(o.totalFee)
+      expect(o.status.value).toBe(2)
+    }
+
+    await page.getByRole('button', { name: '查看订单' }).click()
+    await onScreen(page, 'pages-2/order/order-list')
+    await expectAccessible(page)
+
+    // The cashier opened again for these orders has nothing to take: success at once.
+    await page.goto('/pages-3/cashier/cashier?orderIds=' + orderIds.join(','))
+    await success.waitFor({ state: 'visible', timeout: 15000 })
+    expect(requests.count('requestPayment')).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+  it('leaves the order payable when the payment sheet is cancelled', async () => {
+    const token = await login()
+    const { context, page, errors } = await newPhone({
+      storage: { 'x-auth-token': token, 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU },
+    })
+    const requests = recordRequests(page)
+    await page.goto(checkoutUrl())
+    await choosePickUp(page)
+    const submit = page.locator('[data-test="checkout-submit"]')
+    await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
+    await submit.click()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    const pay = page.locator('[data-test="cashier-pay"]')
+    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    const due = await pay.textContent()
+
+    await page.locator('[data-test="cashier-wxpay"]').check()
+    await pay.click()
+    await page.locator('[data-test="shell-pay-cancel"]').click()
+    await expect.poll(() => page.locator('.u-toast__text').allTextContents()).toContain('已取消支付')
+    await toastGone(page)
+    await expectAccessible(page)
+    expect(await page.locator('[data-test="cashier-success"]').count()).toBe(0)
+    await expect.poll(() => pay.isEnabled()).toBe(true)
+    expect(await pay.textContent()).toBe(due)
+    expect(requests.count('/sandbox-pay/confirm')).toBe(0)
+    const orderIds = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
+    for (const id of orderIds) expect((await orderOnServer(token, id)).paidFee).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+  it.each([
+    ['checkout', '/pages-3/cashier/checkout?checkData=%7Bnot-json', '结算信息有误，请返回重新选择商品'],
+    ['cashier', '/pages-3/cashier/cashier?orderIds=12,abc', '订单信息有误，请在订单列表中查看'],
+  ])('the %s answers a malformed link with a message, not a blank page', async (_, url, message) => {
+    const { context, page, errors } = await newPhone({ storage: { 'x-auth-token': await login() } })
+    await page.goto(url)
+    await page.getByRole('button', { name: message }).waitFor({ timeout: 15000 })
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
