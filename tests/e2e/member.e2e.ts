@@ -183,6 +183,46 @@ describe('member centre', () => {
     await context.close()
   })
 
+  it('logs in by WeChat and goes back to the opener; a refused WeChat login stays with the reason', async () => {
+    const { context, page, errors } = await newPhone()
+    await page.goto('/')
+    await onScreen(page, 'pages/index/index')
+    await open(page, '/pages-3/login/index')
+    await onScreen(page, 'pages-3/login/index')
+    await page.click('[data-test=login-agree]')
+
+    await sandbox.faults([{ match: '/login/weixin', kind: '500', times: 1 }])
+    await page.click('[data-test=login-wx]')
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    expect(await dialog.textContent()).toContain('温馨提示')
+    expect(await dialog.textContent()).toContain('服务器开小差了，请稍后重试')
+    await page.waitForTimeout(400) // the dialog's fade-in
+    await expectAccessible(page, { include: '.van-dialog' })
+    await page.click('.van-dialog__confirm')
+    await onScreen(page, 'pages-3/login/index')
+    expect(await storedJson(page, 'x-auth-token')).toBeNull()
+
+    await page.click('[data-test=login-wx]')
+    await onScreen(page, 'pages/index/index')
+    expect(await page.evaluate(() => window.__shell.pages())).toEqual(['pages/index/index'])
+    expect(await storedJson(page, 'x-auth-token')).toMatch(/^[\w-]{20,}$/)
+
+    // The WeChat phone login of the phone page goes back past the phone and login pages.
+    await page.evaluate(() => localStorage.removeItem('x-auth-token'))
+    await open(page, '/pages-3/login/index')
+    await onScreen(page, 'pages-3/login/index')
+    await page.click('[data-test=login-agree]')
+    await page.click('[data-test=login-phone]')
+    await onScreen(page, 'pages-3/login/phone')
+    await page.click('[data-test=phone-wx]')
+    await onScreen(page, 'pages/index/index')
+    expect(await page.evaluate(() => window.__shell.pages())).toEqual(['pages/index/index'])
+    expect(await storedJson(page, 'x-auth-token')).toMatch(/^[\w-]{20,}$/)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('ends the app when the agreement is refused, and starts straight at home once agreed', async () => {
     const { context, page, errors } = await newPhone({ firstStart: true })
     await page.goto('/')
