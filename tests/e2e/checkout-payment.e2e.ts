@@ -112,6 +112,15 @@ describe('checkout to payment', () => {
     await expectAccessible(page)
     await screenshot(page, 'checkout')
 
+    // A quantity change re-prices in one request.
+    const before = requests.sent.length
+    const repriced = page.waitForResponse((r) => r.url().endsWith('/graphql'))
+    await page.locator('[data-test="checkout-line"]').first().getByRole('button', { name: '增加' }).click()
+    await repriced
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    expect(requests.sent.slice(before)).toEqual([['checkOrder']])
+    await toastGone(page)
+
     // A double tap: one order submission.
     await submit.dblclick()
     await onScreen(page, 'pages-3/cashier/cashier')
