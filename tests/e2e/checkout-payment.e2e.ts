@@ -69,7 +69,7 @@ async function toastGone(page: Page): Promise<void> {
 const CART: CartItem[] = [
   { productId: 1003, skuId: 10031, quantity: 2, shopId: 1, checked: true },
   { productId: 1014, skuId: 10141, quantity: 1, shopId: 1, checked: true },
-  { productId: 1002, skuId: 10021, quantity: 1, shopId: 1, checked: true },
+  { productId: 1002, skuId: 10021, quantity: 1, shopId: 1, checked: false },
 ]
 const BUY = CART.slice(0, 2)
 // The link the cart's "去结算" opens.
@@ -100,8 +100,17 @@ describe('checkout to payment', () => {
       },
     })
     const requests = recordRequests(page)
-    await page.goto(checkoutUrl())
+    // The cart tab's "去结算" with the two checked lines.
+    await page.goto('/pages/cashier/cart')
+    await onScreen(page, 'pages/cashier/cart')
+    const go = page.locator('[data-test="shop-checkout"]')
+    await expect.poll(() => go.textContent(), { timeout: 15000 }).toMatch(/去结算\(3\)/)
+    await expectAccessible(page)
+    await go.click()
     await onScreen(page, 'pages-3/cashier/checkout')
+    expect(JSON.parse(new URL(page.url()).searchParams.get('checkData')!).itemList).toEqual(
+      BUY.map(({ skuId, quantity }) => ({ skuId, quantity })),
+    )
 
     // Pick-up is one of the tabs; choose it and wait for the price.
     await choosePickUp(page)

@@ -21,6 +21,7 @@ import type {
   ShopOrderCheckedInfo,
   UserCoupon,
 } from '@/lib/api/types'
+import type { UserAddress } from '@/lib/api/user-address'
 import { DistributionMethod, MemberMoneyFlowType, PaymentMethod } from '@/lib/enums'
 import { describe, logger } from '@/lib/log'
 import { paymentIdsOf, waitForPayments } from '@/components/x-payment-waiting/wait-payments'
@@ -35,18 +36,19 @@ export interface CheckoutLine {
 }
 
 /** The delivery address a panel reports: a record of the address book. */
-export interface CheckoutAddress {
-  provinceId: number
-  cityId: number
-  districtId: number
-  address: string
-  place?: string
-  doorplate?: string
-  lng?: number
-  lat?: number
-  name?: string
-  phone?: string
-}
+export type CheckoutAddress = Pick<
+  UserAddress,
+  | 'provinceId'
+  | 'cityId'
+  | 'districtId'
+  | 'address'
+  | 'place'
+  | 'doorplate'
+  | 'lng'
+  | 'lat'
+  | 'receiverName'
+  | 'receiverPhone'
+>
 
 export interface CheckoutDeps {
   orderPreCheck: typeof orderPreCheckApi
@@ -213,8 +215,8 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
               cityId: addr.cityId,
               districtId: addr.districtId,
               address: addr.address,
-              lng: addr.lng,
-              lat: addr.lat,
+              lng: addr.lng ?? undefined,
+              lat: addr.lat ?? undefined,
             }
           : {}),
         distributionMethod: m.id,
@@ -242,7 +244,7 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
   }
 
   // ---- panel events ----
-  function onTakeout(e: { userAddress: CheckoutAddress | null; deliveryTime: { time: string } | null }): void {
+  function onTakeout(e: { userAddress: CheckoutAddress | null; deliveryTime: { time?: string } | null }): void {
     expectDeliveryTime.value = e.deliveryTime?.time ?? null
     userAddress.value = e.userAddress ?? null
     void reprice()
@@ -326,10 +328,10 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
         receiverAddress: a.address,
         receiverPlace: a.place,
         receiverDoorplate: a.doorplate,
-        receiverLng: a.lng,
-        receiverLat: a.lat,
-        receiverName: a.name,
-        receiverPhone: a.phone,
+        receiverLng: a.lng ?? undefined,
+        receiverLat: a.lat ?? undefined,
+        receiverName: a.receiverName,
+        receiverPhone: a.receiverPhone,
       })
     }
     if (m.id === DistributionMethod.PICK_UP) input.receiverPhone = receiverPhone.value
