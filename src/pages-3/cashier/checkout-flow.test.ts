@@ -11,6 +11,7 @@ import { setToken } from '@/lib/http'
 import * as OrderApi from '@/lib/api/order'
 import * as PaymentApi from '@/lib/api/payment'
 import * as WalletApi from '@/lib/api/wallet'
+import { findUserDefaultAddress } from '@/lib/api/user-address'
 import { phoneLogin } from '../../../server/test-helpers'
 import { parseCheckData, useCheckout, type CheckoutDeps, type CheckoutLine } from './checkout-flow'
 
@@ -215,6 +216,32 @@ describe('checkout flow', () => {
       expect(flow.state.value).toBe('idle')
     },
   )
+
+  it.each([
+    ['takeout', 3, '13800000001'],
+    ['pick-up', 2, '13900000000'],
+  ])('a %s order carries the address, and pick-up the contact phone in place of its phone', async (_, id, phone) => {
+    const d = deps()
+    const flow = await ready(lines([10031, 1]), d)
+    const address = (await findUserDefaultAddress()).data!.findUserDefaultAddress!
+    flow.selectMethod(flow.methods.value.findIndex((m) => m.id === 3))
+    flow.onTakeout({ userAddress: address, deliveryTime: { time: PICK_UP_TIME } })
+    if (id === 2) {
+      flow.selectMethod(flow.methods.value.findIndex((m) => m.id === 2))
+      flow.onPickup({ pickUpTime: PICK_UP_TIME, contactPhone: '13900000000' }, 'init')
+    }
+    await vi.waitFor(() => expect(flow.canSubmit.value).toBe(true))
+    await flow.submit()
+    const [[input]] = d.createOrder.mock.calls
+    expect(input).toMatchObject({
+      distributionMethod: id,
+      receiverDistrictId: address.districtId,
+      receiverAddress: address.address,
+      receiverName: address.receiverName,
+      receiverPhone: phone,
+    })
+    expect((await orderOf(flow.created.value!.orderList[0].id)).receiverPhone).toBe(phone)
+  })
 
   it('removing the last line leaves nothing priced and nothing to submit', async () => {
     const d = deps()
