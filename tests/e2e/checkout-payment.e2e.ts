@@ -193,11 +193,31 @@ describe('checkout to payment', () => {
     await choosePickUp(page)
     const submit = page.locator('[data-test="checkout-submit"]')
     await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
+    await toastGone(page)
+
+    // A coupon from its popup re-prices the order.
+    await page.locator('[data-test="checkout-coupon"]').click()
+    const coupon = page.locator('[data-test="coupon-available"]').first()
+    await coupon.waitFor({ state: 'visible', timeout: 15000 })
+    await expectAccessible(page)
+    await coupon.click()
+    await expect.poll(() => page.locator('[data-test="checkout-coupon"]').textContent()).toMatch(/-¥\d/)
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    await toastGone(page)
     await submit.click()
     await onScreen(page, 'pages-3/cashier/cashier')
     const pay = page.locator('[data-test="cashier-pay"]')
     await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
     const due = await pay.textContent()
+
+    // The wallet-money popup answers "no wallet money" here.
+    await page.getByRole('button', { name: /余额：/ }).click()
+    const walletOff = page.locator('[data-test="deduction-off"]')
+    await walletOff.waitFor({ state: 'visible', timeout: 15000 })
+    await expectAccessible(page)
+    await walletOff.click()
+    await page.locator('[data-test="deduction-confirm"]').click()
+    await expect.poll(() => page.locator('[data-test="cashier-use-balance"]').isChecked()).toBe(false)
 
     await page.locator('[data-test="cashier-wxpay"]').check()
     await pay.click()
