@@ -245,4 +245,37 @@ describe('checkout to payment', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+  it('takeout to the default address: the order goes to that address', async () => {
+    const token = await login()
+    const { context, page, errors } = await newPhone({
+      storage: { 'x-auth-token': token, 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU },
+    })
+    await page.goto(checkoutUrl())
+    await onScreen(page, 'pages-3/cashier/checkout')
+    await expect
+      .poll(() => page.locator('[data-test="delivery-address"]').textContent(), { timeout: 15000 })
+      .toMatch(/文三数字生活街区/)
+    const submit = page.locator('[data-test="checkout-submit"]')
+    await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
+    await toastGone(page)
+    await expectAccessible(page)
+    await submit.click()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    const [id] = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
+    const res = await fetch(`${BASE_URL}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
+      body: JSON.stringify({
+        query: `query { o: orderById(id: ${id}) { distributionMethod { value } receiverPlace receiverName } }`,
+      }),
+    })
+    const order = ((await res.json()) as { data: { data: { o: Record<string, unknown> } } }).data.data.o
+    expect(order).toMatchObject({
+      distributionMethod: { value: 3 },
+      receiverPlace: '文三数字生活街区',
+      receiverName: '林小鲜',
+    })
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
