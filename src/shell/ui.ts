@@ -153,3 +153,8 @@ export function boundingRect(
   const frame = document.querySelector('.shell-window')?.getBoundingClientRect()
   return { top: r.top - (frame?.top ?? 0), left: r.left - (frame?.left ?? 0), width: r.width, height: r.height }
 }
+
+/** Scrolls the nearest scrolling container so that `el` sits at its top. */
+export function scrollIntoView(el: Element | null | undefined, animated = true): void {
+  el?.scrollIntoView({ behavior: animated ? 'smooth' : 'auto', block: 'start' })
+}

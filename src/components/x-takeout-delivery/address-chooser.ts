@@ -1,10 +1,12 @@
 // Choosing the delivery address through the address selector popup: opened at
-// the current address, an answer replaces it, a close changes nothing.
-import { h, ref, type Ref } from 'vue'
+// the current address, an answer replaces it, a close changes nothing. The
+// popup (and its list) loads on the first tap, not with the checkout.
+import { defineAsyncComponent, h, ref, watch, type Ref } from 'vue'
 import type { UserAddress } from '@/lib/api/user-address'
-import { logger } from '@/lib/log'
 
-const log = logger('components/x-takeout-delivery')
+const XUserAddressSelectorPopup = defineAsyncComponent(() =>
+  import('@/components/x-user-address-selector-popup/XUserAddressSelectorPopup.vue').then((m) => m.default),
+)
 
 interface AddressPopup {
   show(opts: { selectedId: number }): Promise<UserAddress | null | undefined>
@@ -12,14 +14,29 @@ interface AddressPopup {
 
 export function useAddressChooser(userAddress: Ref<UserAddress | null | undefined>) {
   const popup = ref<AddressPopup | null>(null)
-  // The popup is rendered by the panel; until it exists there is nothing to open.
-  const chooser = () => h('span', { hidden: true })
+  const opened = ref(false)
+  const chooser = () => (opened.value ? h(XUserAddressSelectorPopup, { ref: popup }) : null)
+
+  function mountedPopup(): Promise<AddressPopup> {
+    opened.value = true
+    return new Promise((resolve) => {
+      const stop = watch(
+        popup,
+        (p) => {
+          if (!p) return
+          queueMicrotask(() => stop())
+          resolve(p)
+        },
+        { immediate: true },
+      )
+    })
+  }
 
   async function chooseAddress(): Promise<void> {
-    if (!popup.value) return log.warn('address selector is not available')
-    const picked = await popup.value.show({ selectedId: userAddress.value?.id ?? 0 })
+    const p = await mountedPopup()
+    const picked = await p.show({ selectedId: userAddress.value?.id ?? 0 })
     if (picked) userAddress.value = picked
   }
 
-  return { chooseAddress, chooser, popup }
+  return { chooseAddress, chooser }
 }

@@ -11,6 +11,18 @@ const addresses = vi.hoisted(() => ({ findUserDefaultAddress: vi.fn(), userAddre
 vi.mock('@/lib/api/user-address', () => addresses)
 const map = vi.hoisted(() => ({ openLocation: vi.fn() }))
 vi.mock('@/shell', async (original) => ({ ...(await original<typeof import('@/shell')>()), ...map }))
+const popup = vi.hoisted(() => ({ show: vi.fn() }))
+vi.mock('@/components/x-user-address-selector-popup/XUserAddressSelectorPopup.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      setup(_, { expose }) {
+        expose({ show: popup.show })
+        return () => h('div')
+      },
+    }),
+  }
+})
 
 import { events } from '@/shell'
 import { pageHost } from '@/test-utils/page-host'
@@ -192,5 +204,23 @@ describe('x-takeout-delivery and x-express-delivery', () => {
     wrapper.unmount()
     events.$emit('USER_ADDRESS#31', { type: 'update' })
     expect(addresses.userAddressById).not.toHaveBeenCalled()
+  })
+})
+
+describe('choosing the delivery address', () => {
+  it.each([
+    ['an answer replaces the address and is reported', { ...home, id: 32, place: '滨江星光大道' }, '滨江星光大道'],
+    ['closing without a choice changes nothing', undefined, '西溪湿地东区'],
+  ])('%s', async (_, answer, shown) => {
+    popup.show.mockReset().mockResolvedValue(answer)
+    mountPanel(XTakeoutDelivery)
+    await flushPromises()
+    await WAIT(130)
+    document.querySelector<HTMLElement>('[data-test="delivery-address"]')!.click()
+    await vi.waitFor(() => expect(popup.show).toHaveBeenCalledWith({ selectedId: 31 }))
+    await flushPromises()
+    await WAIT(130)
+    expect(text('[data-test="delivery-address"]')).toContain(shown)
+    expect(emitted(XTakeoutDelivery, 'change')).toHaveLength(answer ? 2 : 1)
   })
 })

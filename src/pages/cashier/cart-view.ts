@@ -2,7 +2,6 @@
 // orders flattened in order), selection, totals, packing fee and what "去结算"
 // sends. Pure, so it is measured by the benchmark and tested without a page.
 import type { CheckedItem, ShopOrderCheckedInfo } from '@/lib/api/types'
-import type { LocationAddress } from '@/store/modules/location'
 import type { FeeItem } from '@/components/x-fee-item-detail-drawer/XFeeItemDetailDrawer.vue'
 
 /** The number box's upper bound for unlimited stock. */
@@ -94,9 +93,4 @@ export function packingFeeItem(info: ShopOrderCheckedInfo): FeeItem {
     fee: Number(info.skuPackingFee ?? 0),
     details: (info.orderList ?? []).flatMap((o) => o.packingFeeDetails ?? []),
   }
-}
-
-/** "配送至:" text: address and place, or city and district when there is no street address. */
-export function deliverToText(a: Partial<LocationAddress>): string {
-  return a.address ? `${a.address} ${a.place ?? ''}`.trim() : `${a.cityName ?? ''}${a.districtName ?? ''}`
 }

@@ -9,7 +9,7 @@ vi.mock('@/lib/api', () => ({ MallApi: mall }))
 
 import { useCartStore, useShopStore } from '@/store'
 import { useCartCheck } from './cart-check'
-import { UNLIMITED_MAX, cartView, checkoutItems, checkoutUrl, deliverToText, packingFeeItem } from './cart-view'
+import { UNLIMITED_MAX, cartView, checkoutItems, checkoutUrl, packingFeeItem } from './cart-view'
 
 const line = (skuId: number, o: Partial<CheckedItem> = {}): CheckedItem =>
   ({
@@ -96,15 +96,6 @@ describe('cart view of one pricing answer', () => {
       ],
     })
   })
-
-  it.each([
-    [
-      'street address and place',
-      { address: '文三路 259 号', place: '昌地火炬大厦', cityName: '杭州市', districtName: '西湖区' },
-      '文三路 259 号 昌地火炬大厦',
-    ],
-    ['no street address', { address: '', place: '', cityName: '杭州市', districtName: '西湖区' }, '杭州市西湖区'],
-  ])('delivers to: %s', (_, address, text) => expect(deliverToText(address)).toBe(text))
 })
 
 describe('pricing the cart', () => {
