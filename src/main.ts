@@ -11,6 +11,8 @@ import { launch } from './app/launch'
 import { ENTRY_PAGE, PAGES, TAB_BAR } from './app/pages'
 import { SANDBOX_PAGES } from './app/sandbox-pages'
 import { startApp } from './app/start'
+import { keepLinkForLater } from './app/first-start'
+import { isAgreeApp } from '@/lib/app-agree'
 
 registerPages(PAGES)
 payment.setPaymentProvider(ApiConfig.url('/sandbox-pay/confirm'))
@@ -32,7 +34,11 @@ if (import.meta.env.MODE !== 'production') installDevHooks((page) => pageService
 // splash page, whose launch then shows the home tab.
 const here = location.pathname + location.search
 const { path } = parseUrl(here)
-if (path && path !== ENTRY_PAGE && pageDef(path)) {
+if (!isAgreeApp()) {
+  // Nothing runs before the privacy agreement: the splash page shows it first.
+  keepLinkForLater(here, ENTRY_PAGE)
+  void reLaunch({ url: '/' + ENTRY_PAGE })
+} else if (path && path !== ENTRY_PAGE && pageDef(path)) {
   void launch({ openHome: false })
   reLaunch({ url: here }).catch(() => reLaunch({ url: '/' + ENTRY_PAGE }))
 } else {

@@ -199,8 +199,7 @@ describe('cart tab', () => {
     await page.locator('[data-test="cart-reset"]').click()
     const modal = page.locator('[data-test="u-modal"]')
     await modal.waitFor()
-    // The page modal's own name comes with the widget hardening of u-modal; everything else is checked.
-    await expectAccessible(page, { disableRules: ['aria-dialog-name'] })
+    await expectAccessible(page)
     await modal.locator('.u-modal__btn--cancel').click()
     await modal.waitFor({ state: 'detached' })
     expect(await storedCart(page)).toHaveLength(1)
