@@ -68,7 +68,36 @@ const sections: Section[] = [
       )
     },
   },
+  {
+    title: 'Cart tab: a 50-line cart from two shops priced (the mall shop id, then one pricing request)',
+    async run({ load }) {
+      const { MallApi, OrderApi } = await load('/src/lib/api/index.ts')
+      mark()
+      const mall = await MallApi.currentMallShopId()
+      const res = await OrderApi.check({
+        itemList: cartTabLines(Number(mall.data)),
+        provinceId: 330000,
+        cityId: 330100,
+        districtId: 330106,
+        checkDeliveryFee: false,
+        checkPackingFee: true,
+      })
+      cartTabAnswer = res.data.checkOrder.shopOrderCheckedInfoList
+    },
+  },
 ]
+
+/** 25 SKU lines of the current shop (1) and 25 of the mall's shop, as the cart tab sends them. */
+function cartTabLines(mallShopId: number) {
+  const skus = [...sandbox.state().catalogue.skuById.values()].filter(({ product }) => product.status === 1)
+  const of = (shopId: number) => skus.filter(({ product }) => product.shopId === shopId).slice(0, 25)
+  return [...of(1), ...of(mallShopId)].map(({ sku }, i) => ({
+    skuId: sku.id,
+    quantity: 1 + (i % 3),
+    checked: i % 5 !== 0,
+  }))
+}
+let cartTabAnswer: unknown[] = []
 
 let markAt = 0
 let markCounts = { requests: 0, graphqlFields: 0 }
@@ -117,6 +146,13 @@ try {
   }
   for (const { lines, microseconds } of benchCartRecount([10, 100, 1000]))
     console.log(`  ${String(lines).padStart(4)} lines: ${microseconds.toFixed(2)} µs`)
+  // The cart tab redraws from every pricing answer; this is its own work on the answer above.
+  console.log('\nCart tab, per pricing answer: grouping, selection, totals, checkout lines, packing fee lines')
+  const { benchCartView } = (await vite.ssrLoadModule('/src/pages/cashier/cart.bench-helper.ts')) as {
+    benchCartView: (list: unknown[]) => { lines: number; microseconds: number }
+  }
+  const view = benchCartView(cartTabAnswer)
+  console.log(`  ${view.lines} lines in ${cartTabAnswer.length} shops: ${view.microseconds.toFixed(2)} µs`)
 } finally {
   await sandbox.app.close()
   await vite.close()

@@ -138,6 +138,18 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
       return { success: true }
     })
     app.get(HOOKS + 'devices', async () => ({ success: true, data: state.devices }))
+    // Sets what is left of a SKU (everywhere, or in one region), as when other shoppers buy it meanwhile.
+    app.post(HOOKS + 'stock', async (req) => {
+      const { skuId, quantity, regionId } = (req.body ?? {}) as {
+        skuId?: unknown
+        quantity?: unknown
+        regionId?: unknown
+      }
+      const hit = state.catalogue.skuById.get(Number(skuId))
+      if (!hit || !Number.isInteger(quantity)) throw new SandboxError('bad stock: ' + JSON.stringify(req.body))
+      hit.sku.stock[regionId == null ? '*' : String(regionId)] = quantity as number
+      return { success: true }
+    })
   }
 
   app.post('/graphql', async (req) => {

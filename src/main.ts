@@ -9,12 +9,15 @@ import { pinia } from '@/store'
 import App from './App.vue'
 import { launch } from './app/launch'
 import { ENTRY_PAGE, PAGES, TAB_BAR } from './app/pages'
+import { SANDBOX_PAGES } from './app/sandbox-pages'
 import { startApp } from './app/start'
 import { keepLinkForLater } from './app/first-start'
 import { isAgreeApp } from '@/lib/app-agree'
 
 registerPages(PAGES)
 payment.setPaymentProvider(ApiConfig.url('/sandbox-pay/confirm'))
+// Sandbox builds add a page showing the checkout blocks on their own, for the browser tests.
+if (import.meta.env.MODE === 'sandbox') registerPages(SANDBOX_PAGES)
 registerTabBar(TAB_BAR)
 setRootProperties(styleVarProperties())
 

@@ -69,7 +69,7 @@ async function toastGone(page: Page): Promise<void> {
 const CART: CartItem[] = [
   { productId: 1003, skuId: 10031, quantity: 2, shopId: 1, checked: true },
   { productId: 1014, skuId: 10141, quantity: 1, shopId: 1, checked: true },
-  { productId: 1002, skuId: 10021, quantity: 1, shopId: 1, checked: true },
+  { productId: 1002, skuId: 10021, quantity: 1, shopId: 1, checked: false },
 ]
 const BUY = CART.slice(0, 2)
 // The link the cart's "去结算" opens.
@@ -100,8 +100,17 @@ describe('checkout to payment', () => {
       },
     })
     const requests = recordRequests(page)
-    await page.goto(checkoutUrl())
+    // The cart tab's "去结算" with the two checked lines.
+    await page.goto('/pages/cashier/cart')
+    await onScreen(page, 'pages/cashier/cart')
+    const go = page.locator('[data-test="shop-checkout"]')
+    await expect.poll(() => go.textContent(), { timeout: 15000 }).toMatch(/去结算\(3\)/)
+    await expectAccessible(page)
+    await go.click()
     await onScreen(page, 'pages-3/cashier/checkout')
+    expect(JSON.parse(new URL(page.url()).searchParams.get('checkData')!).itemList).toEqual(
+      BUY.map(({ skuId, quantity }) => ({ skuId, quantity })),
+    )
 
     // Pick-up is one of the tabs; choose it and wait for the price.
     await choosePickUp(page)
@@ -111,6 +120,15 @@ describe('checkout to payment', () => {
     await toastGone(page)
     await expectAccessible(page)
     await screenshot(page, 'checkout')
+
+    // A quantity change re-prices in one request.
+    const before = requests.sent.length
+    const repriced = page.waitForResponse((r) => r.url().endsWith('/graphql'))
+    await page.locator('[data-test="checkout-line"]').first().getByRole('button', { name: '增加' }).click()
+    await repriced
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    expect(requests.sent.slice(before)).toEqual([['checkOrder']])
+    await toastGone(page)
 
     // A double tap: one order submission.
     await submit.dblclick()
@@ -175,11 +193,31 @@ describe('checkout to payment', () => {
     await choosePickUp(page)
     const submit = page.locator('[data-test="checkout-submit"]')
     await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
+    await toastGone(page)
+
+    // A coupon from its popup re-prices the order.
+    await page.locator('[data-test="checkout-coupon"]').click()
+    const coupon = page.locator('[data-test="coupon-available"]').first()
+    await coupon.waitFor({ state: 'visible', timeout: 15000 })
+    await expectAccessible(page)
+    await coupon.click()
+    await expect.poll(() => page.locator('[data-test="checkout-coupon"]').textContent()).toMatch(/-¥\d/)
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    await toastGone(page)
     await submit.click()
     await onScreen(page, 'pages-3/cashier/cashier')
     const pay = page.locator('[data-test="cashier-pay"]')
     await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
     const due = await pay.textContent()
+
+    // The wallet-money popup answers "no wallet money" here.
+    await page.getByRole('button', { name: /余额：/ }).click()
+    const walletOff = page.locator('[data-test="deduction-off"]')
+    await walletOff.waitFor({ state: 'visible', timeout: 15000 })
+    await expectAccessible(page)
+    await walletOff.click()
+    await page.locator('[data-test="deduction-confirm"]').click()
+    await expect.poll(() => page.locator('[data-test="cashier-use-balance"]').isChecked()).toBe(false)
 
     await page.locator('[data-test="cashier-wxpay"]').check()
     await pay.click()
@@ -204,6 +242,39 @@ describe('checkout to payment', () => {
     await page.goto(url)
     await page.getByRole('button', { name: message }).waitFor({ timeout: 15000 })
     await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+  it('takeout to the default address: the order goes to that address', async () => {
+    const token = await login()
+    const { context, page, errors } = await newPhone({
+      storage: { 'x-auth-token': token, 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU },
+    })
+    await page.goto(checkoutUrl())
+    await onScreen(page, 'pages-3/cashier/checkout')
+    await expect
+      .poll(() => page.locator('[data-test="delivery-address"]').textContent(), { timeout: 15000 })
+      .toMatch(/文三数字生活街区/)
+    const submit = page.locator('[data-test="checkout-submit"]')
+    await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
+    await toastGone(page)
+    await expectAccessible(page)
+    await submit.click()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    const [id] = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
+    const res = await fetch(`${BASE_URL}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
+      body: JSON.stringify({
+        query: `query { o: orderById(id: ${id}) { distributionMethod { value } receiverPlace receiverName } }`,
+      }),
+    })
+    const order = ((await res.json()) as { data: { data: { o: Record<string, unknown> } } }).data.data.o
+    expect(order).toMatchObject({
+      distributionMethod: { value: 3 },
+      receiverPlace: '文三数字生活街区',
+      receiverName: '林小鲜',
+    })
     expect(errors).toEqual([])
     await context.close()
   })

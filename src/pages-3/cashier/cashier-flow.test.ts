@@ -244,6 +244,22 @@ describe('cashier payment flow', () => {
     expect(flow.state.value).toBe('done')
   })
 
+  it('waits for a wallet check on the way before it pays, so the wallet step pays what was shown', async () => {
+    const server = fakeServer(ordersOf(1), { walletMoney: 700, online: 'succeeds' })
+    const { flow } = start(server, 1)
+    await flow.load()
+    flow.setUseBalance(true)
+    expect(flow.walletPending.value).toBe(true)
+    await flow.pay()
+    expect(server.deps.requestPayment).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flow.usedWalletMoney.value).toBe(700)
+    const paying = flow.pay()
+    await vi.advanceTimersByTimeAsync(5000)
+    await paying
+    expect(paymentCalls(server.deps)).toEqual(['3:700', '1:300'])
+  })
+
   it('stops polling when the page goes away', async () => {
     const server = fakeServer(ordersOf(1), { walletMoney: 0, online: 'late' })
     ;(server.deps.pay as ReturnType<typeof vi.fn>).mockResolvedValue({})

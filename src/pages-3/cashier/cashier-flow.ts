@@ -104,6 +104,8 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
   }
 
   let walletTicket = 0
+  /** A wallet check on the way: paying waits for it, so the wallet step uses the allocation shown. */
+  const walletPending = ref(false)
   async function walletCheck(): Promise<void> {
     const list = check.value?.paymentOrderList ?? []
     const mine = ++walletTicket
@@ -111,7 +113,10 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
       wallet.value = null
       return
     }
-    const answer = await api.checkFeeUseMoney({ shopId: shopId.value, feeList: list.map((o) => o.paymentFee) })
+    walletPending.value = true
+    const answer = await api
+      .checkFeeUseMoney({ shopId: shopId.value, feeList: list.map((o) => o.paymentFee) })
+      .finally(() => mine === walletTicket && (walletPending.value = false))
     if (mine !== walletTicket) return
     const data = answer.success ? answer.data?.checkFeeUseMoney : null
     // Without a known allocation no wallet money may be used.
@@ -215,7 +220,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
 
   /** The footer button: one payment at a time, whatever is tapped meanwhile. */
   async function pay(): Promise<void> {
-    if (state.value !== 'idle') return
+    if (state.value !== 'idle' || walletPending.value) return
     state.value = 'paying'
     const method = paymentMethod.value
     try {
@@ -296,6 +301,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     useBalance,
     wallet,
     waiting,
+    walletPending,
     totalPaymentFee,
     shopId,
     usedWalletMoney,

@@ -11,6 +11,7 @@ import { setToken } from '@/lib/http'
 import * as OrderApi from '@/lib/api/order'
 import * as PaymentApi from '@/lib/api/payment'
 import * as WalletApi from '@/lib/api/wallet'
+import { findUserDefaultAddress } from '@/lib/api/user-address'
 import { phoneLogin } from '../../../server/test-helpers'
 import { parseCheckData, useCheckout, type CheckoutDeps, type CheckoutLine } from './checkout-flow'
 
@@ -39,6 +40,7 @@ function deps(
     check: vi.fn(OrderApi.check),
     checkUsePoints: vi.fn(WalletApi.checkUsePoints),
     checkFeeUseMoney: vi.fn(WalletApi.checkFeeUseMoney),
+    walletOfCurrentUser: vi.fn(WalletApi.walletOfCurrentUser),
     createOrder: vi.fn(OrderApi.createOrder),
     requestPayment: vi.fn(PaymentApi.requestPayment),
     paymentFinished: vi.fn(PaymentApi.paymentFinished),
@@ -64,16 +66,35 @@ const orderOf = async (id: number) =>
   (await OrderApi.orderById({ id, ql: '{ id status { value } paidFee totalFee receiverPhone }' })).data!.orderById!
 
 describe('checkout flow', () => {
-  it('prices in one request, its follow-ups in one more, and submits once however often it is tapped', async () => {
+  it('prices in one request each time, and submits once however often it is tapped', async () => {
     const d = deps()
     const flow = await ready(lines([10031, 2], [10141, 1]), d)
-    // pre-check; then the price check; then the points and wallet checks together
-    expect(sandbox.graphqlBatches()).toEqual([
+    // the pre-check; then the price check with the wallet's total
+    expect(sandbox.graphqlBatches().map((b) => b.sort())).toEqual([
       ['orderPreCheck'],
-      ['checkOrder'],
-      ['checkUsePoints', 'checkFeeUseMoney'],
+      ['checkOrder', 'walletOfCurrentUser'],
     ])
     expect(flow.priced.value!.orderList).toHaveLength(2)
+    expect(flow.walletTotalMoney.value).toBeGreaterThan(0)
+    flow.setQuantity(10031, 3)
+    await vi.waitFor(() => expect(flow.canSubmit.value && flow.priced.value!.skuQuantity).toBe(4))
+    expect(sandbox.graphqlBatches().slice(2)).toEqual([['checkOrder']])
+    // wallet money in use, or points not in use, each add the one check they need
+    flow.setUseBalance(true)
+    await vi.waitFor(() => expect(flow.canSubmit.value && flow.usedWalletMoney.value).toBeGreaterThan(0))
+    flow.setUsePoints(false)
+    await vi.waitFor(() => expect(flow.canSubmit.value && flow.deductibleFee.value).toBeGreaterThan(0))
+    expect(flow.priced.value!.usedPoints).toBe(0)
+    expect(
+      sandbox
+        .graphqlBatches()
+        .slice(3)
+        .map((b) => b.sort()),
+    ).toEqual([['checkFeeUseMoney'], ['checkOrder'], ['checkFeeUseMoney', 'checkUsePoints']])
+    flow.setUseBalance(false)
+    flow.setUsePoints(true)
+    await vi.waitFor(() => expect(flow.canSubmit.value && flow.priced.value!.usedPoints).toBeGreaterThan(0))
+    expect(flow.usedWalletMoney.value).toBe(0)
 
     await Promise.all([flow.submit(), flow.submit(), flow.submit()])
     expect(d.createOrder).toHaveBeenCalledTimes(1)
@@ -195,6 +216,32 @@ describe('checkout flow', () => {
       expect(flow.state.value).toBe('idle')
     },
   )
+
+  it.each([
+    ['takeout', 3, '13800000001'],
+    ['pick-up', 2, '13900000000'],
+  ])('a %s order carries the address, and pick-up the contact phone in place of its phone', async (_, id, phone) => {
+    const d = deps()
+    const flow = await ready(lines([10031, 1]), d)
+    const address = (await findUserDefaultAddress()).data!.findUserDefaultAddress!
+    flow.selectMethod(flow.methods.value.findIndex((m) => m.id === 3))
+    flow.onTakeout({ userAddress: address, deliveryTime: { time: PICK_UP_TIME } })
+    if (id === 2) {
+      flow.selectMethod(flow.methods.value.findIndex((m) => m.id === 2))
+      flow.onPickup({ pickUpTime: PICK_UP_TIME, contactPhone: '13900000000' }, 'init')
+    }
+    await vi.waitFor(() => expect(flow.canSubmit.value).toBe(true))
+    await flow.submit()
+    const [[input]] = d.createOrder.mock.calls
+    expect(input).toMatchObject({
+      distributionMethod: id,
+      receiverDistrictId: address.districtId,
+      receiverAddress: address.address,
+      receiverName: address.receiverName,
+      receiverPhone: phone,
+    })
+    expect((await orderOf(flow.created.value!.orderList[0].id)).receiverPhone).toBe(phone)
+  })
 
   it('removing the last line leaves nothing priced and nothing to submit', async () => {
     const d = deps()

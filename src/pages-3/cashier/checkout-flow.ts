@@ -9,7 +9,11 @@ import {
   type OrderCreateInput,
 } from '@/lib/api/order'
 import { paymentFinished as paymentFinishedApi, requestPayment as requestPaymentApi } from '@/lib/api/payment'
-import { checkFeeUseMoney as checkFeeUseMoneyApi, checkUsePoints as checkUsePointsApi } from '@/lib/api/wallet'
+import {
+  checkFeeUseMoney as checkFeeUseMoneyApi,
+  checkUsePoints as checkUsePointsApi,
+  walletOfCurrentUser as walletOfCurrentUserApi,
+} from '@/lib/api/wallet'
 import type {
   DistributionMethodInfo,
   FeeUseCheck,
@@ -17,6 +21,7 @@ import type {
   ShopOrderCheckedInfo,
   UserCoupon,
 } from '@/lib/api/types'
+import type { UserAddress } from '@/lib/api/user-address'
 import { DistributionMethod, MemberMoneyFlowType, PaymentMethod } from '@/lib/enums'
 import { describe, logger } from '@/lib/log'
 import { paymentIdsOf, waitForPayments } from '@/components/x-payment-waiting/wait-payments'
@@ -31,24 +36,26 @@ export interface CheckoutLine {
 }
 
 /** The delivery address a panel reports: a record of the address book. */
-export interface CheckoutAddress {
-  provinceId: number
-  cityId: number
-  districtId: number
-  address: string
-  place?: string
-  doorplate?: string
-  lng?: number
-  lat?: number
-  name?: string
-  phone?: string
-}
+export type CheckoutAddress = Pick<
+  UserAddress,
+  | 'provinceId'
+  | 'cityId'
+  | 'districtId'
+  | 'address'
+  | 'place'
+  | 'doorplate'
+  | 'lng'
+  | 'lat'
+  | 'receiverName'
+  | 'receiverPhone'
+>
 
 export interface CheckoutDeps {
   orderPreCheck: typeof orderPreCheckApi
   check: typeof checkApi
   checkUsePoints: typeof checkUsePointsApi
   checkFeeUseMoney: typeof checkFeeUseMoneyApi
+  walletOfCurrentUser: typeof walletOfCurrentUserApi
   createOrder: typeof createOrderApi
   requestPayment: typeof requestPaymentApi
   paymentFinished: typeof paymentFinishedApi
@@ -112,6 +119,8 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
   const deductibleFee = ref(0)
   const useBalance = ref(false)
   const wallet = shallowRef<FeeUseCheck | null>(null)
+  /** The wallet's total, asked once with the first price check. */
+  const walletTotal = ref<number | null>(null)
   const userRemark = ref('')
   const created = shallowRef<OrderCreateResult | null>(null)
   /** The wallet payment's waiting sheet. */
@@ -123,6 +132,7 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
   const method = computed(() => methods.value[methodIdx.value] ?? null)
   const usedWalletMoney = computed(() => (useBalance.value ? (wallet.value?.usedMoney ?? 0) : 0))
   const allocations = computed(() => (useBalance.value ? (wallet.value?.allocationList ?? []) : []))
+  const walletTotalMoney = computed(() => wallet.value?.totalMoney ?? walletTotal.value ?? 0)
   const waitPayFee = computed(() => (priced.value?.waitPayFee ?? 0) - usedWalletMoney.value)
   const canSubmit = computed(
     () => state.value === 'idle' && !pricing.value && priced.value !== null && lines.value.length > 0,
@@ -187,6 +197,14 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
     if (!m || !lines.value.length || state.value !== 'idle') return
     const mine = ++priceTicket
     const addr = m.id !== DistributionMethod.PICK_UP ? userAddress.value : null
+    // The wallet's total does not depend on the price: asked once, in the same request as the first check.
+    const total =
+      walletTotal.value === null && shopId.value
+        ? track(deps.walletOfCurrentUser({ shopId: shopId.value })).then((a) => {
+            if (a.success && typeof a.data?.walletOfCurrentUser?.totalMoney === 'number')
+              walletTotal.value = a.data.walletOfCurrentUser.totalMoney
+          })
+        : null
     const answer = await track(
       deps.check({
         itemList: lines.value.map((l) => ({ ...l })),
@@ -197,14 +215,15 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
               cityId: addr.cityId,
               districtId: addr.districtId,
               address: addr.address,
-              lng: addr.lng,
-              lat: addr.lat,
+              lng: addr.lng ?? undefined,
+              lat: addr.lat ?? undefined,
             }
           : {}),
         distributionMethod: m.id,
         userCouponIds: userCoupon.value ? [userCoupon.value.id] : [],
       }),
     )
+    await total
     if (mine !== priceTicket) return
     const info = answer.success ? answer.data?.checkOrder?.shopOrderCheckedInfoList?.[0] : null
     if (!info || !Array.isArray(info.orderList)) {
@@ -215,11 +234,17 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
     priced.value = info
     shopId.value = info.shopId
     if (before !== undefined && before !== info.orderTotalFee) deps.toast('您的总价已重新计算')
-    await Promise.all([pointsCheck(), walletCheck()])
+    // Follow-ups only where the price alone does not say it: with points in use the check carries
+    // their deduction; without wallet money in use nothing of the wallet is spent.
+    if (!useBalance.value) {
+      walletTicket++
+      wallet.value = null
+    }
+    await Promise.all([usePoints.value ? null : pointsCheck(), useBalance.value ? walletCheck() : null])
   }
 
   // ---- panel events ----
-  function onTakeout(e: { userAddress: CheckoutAddress | null; deliveryTime: { time: string } | null }): void {
+  function onTakeout(e: { userAddress: CheckoutAddress | null; deliveryTime: { time?: string } | null }): void {
     expectDeliveryTime.value = e.deliveryTime?.time ?? null
     userAddress.value = e.userAddress ?? null
     void reprice()
@@ -303,10 +328,10 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
         receiverAddress: a.address,
         receiverPlace: a.place,
         receiverDoorplate: a.doorplate,
-        receiverLng: a.lng,
-        receiverLat: a.lat,
-        receiverName: a.name,
-        receiverPhone: a.phone,
+        receiverLng: a.lng ?? undefined,
+        receiverLat: a.lat ?? undefined,
+        receiverName: a.receiverName,
+        receiverPhone: a.receiverPhone,
       })
     }
     if (m.id === DistributionMethod.PICK_UP) input.receiverPhone = receiverPhone.value
@@ -427,6 +452,7 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
     useBalance,
     wallet,
     usedWalletMoney,
+    walletTotalMoney,
     waitPayFee,
     userRemark,
     created,
