@@ -175,4 +175,38 @@ describe('recovery from failures at start', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('a failed card batch shows list prices without activities, and a pull-down asks it again in one request', async () => {
+    await sandbox.faults([
+      { match: 'checkActivityByProductId', kind: '500', times: 1 },
+      { match: 'queryNotice', kind: '500' },
+    ])
+    const { context, page, errors } = await newPhone({
+      gps: WENSAN_GPS,
+      storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
+    })
+    const batches: string[][] = []
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/graphql')) return
+      const { query } = JSON.parse(r.postData() ?? '{}') as { query?: string }
+      batches.push([...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1]))
+    })
+    await page.goto('/')
+    const cards = page.locator(`${HOME} [data-test="product-card"]`)
+    await cards.first().waitFor({ timeout: 20000 })
+    await expect.poll(() => batches.filter((b) => b.includes('checkActivityByProductId')).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await page.locator(`${HOME} [data-test="reference-price"]`).count()).toBe(0)
+    expect(await page.locator(`${HOME} [data-test="shop-bar"]`).count()).toBe(0)
+
+    await pullDown(page)
+    await expect.poll(() => page.locator(`${HOME} [data-test="reference-price"]`).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`${HOME} [data-test="shop-bar"]`).count()).toBe(1)
+    const retried = batches.filter((b) => b.includes('checkActivityByProductId'))
+    expect(retried).toHaveLength(2)
+    expect(retried[1]).toContain('shopById')
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

@@ -3,7 +3,7 @@ import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { ActivityApi, StockApi } from '@/lib/api'
 import type { Product, ProductActivityInfo, SkuStock } from '@/lib/api/types'
 import { describe, logger } from '@/lib/log'
-import { onPullDownRefresh, onShow } from '@/shell'
+import { useRetryOnReturn } from '@/composables/useRetryOnReturn'
 import { useLocationStore } from '@/store'
 
 const log = logger('components/product-cards')
@@ -98,12 +98,7 @@ export function useProductActivity(product: MaybeRefOrGetter<Product>) {
       })
   }
 
-  function retryFailed(): void {
-    if (activityLoad.value === 'error') load()
-  }
-
   load()
-  onShow(retryFailed)
-  onPullDownRefresh(retryFailed)
+  useRetryOnReturn(() => activityLoad.value === 'error', load)
   return { activityProduct, shownPrice, activityName, activityLoad }
 }
