@@ -1,7 +1,7 @@
 // Writes a ".br" and a ".gz" beside every text file of the build, so the
 // server sends them as they are instead of compressing each answer anew.
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -45,7 +45,7 @@ export default function precompress(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        await precompressDir(join(config.root, config.build.outDir))
+        await precompressDir(resolve(config.root, config.build.outDir))
       },
     },
   }

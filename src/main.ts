@@ -1,5 +1,14 @@
 import { createApp } from 'vue'
-import { installDevHooks, registerPages, registerTabBar, reLaunch, pageDef, parseUrl, setRootProperties } from '@/shell'
+import {
+  installDevHooks,
+  installServiceWorker,
+  registerPages,
+  registerTabBar,
+  reLaunch,
+  pageDef,
+  parseUrl,
+  setRootProperties,
+} from '@/shell'
 import { openHref } from '@/lib/helper'
 import { styleVarProperties } from '@/lib/style-vars'
 import { pageServices, pageServicesPlugin } from './app/page-services'
@@ -20,6 +29,7 @@ app.config.errorHandler = (err, _vm, info) => console.error('unhandled error', i
 app.mount('#app')
 
 startApp(openHref)
+if (import.meta.env.PROD) installServiceWorker()
 if (import.meta.env.MODE !== 'production') installDevHooks((page) => pageServices(page))
 
 // A link to a page of the table opens that page; anything else starts at the

@@ -76,9 +76,10 @@ describe('t-component dispatch', () => {
     ['adv', TAdv],
     ['adv-popup', TAdvPopup],
     ['notice', TNotice],
-  ])('shows a "%s" record through its component', (type, component) => {
+  ])('shows a "%s" record through its component', async (type, component) => {
     const w = show({ type })
-    expect(w.findComponent(component).exists()).toBe(true)
+    // Popups load their code after the first screen.
+    await vi.waitFor(() => expect(w.findComponent(component).exists()).toBe(true))
   })
 
   it.each([
