@@ -15,6 +15,7 @@ import { pageServices, pageServicesPlugin } from './app/page-services'
 import { pinia } from '@/store'
 import App from './App.vue'
 import { launch } from './app/launch'
+import { prefetchHomeFloors } from './app/boot-floors'
 import { ENTRY_PAGE, PAGES, TAB_BAR } from './app/pages'
 import { startApp } from './app/start'
 
@@ -40,5 +41,7 @@ if (path && path !== ENTRY_PAGE && pageDef(path)) {
   void launch({ openHome: false })
   reLaunch({ url: here }).catch(() => reLaunch({ url: '/' + ENTRY_PAGE }))
 } else {
+  // Beside the launch, not after it: the home tab's first screen waits for these floors.
+  prefetchHomeFloors()
   void reLaunch({ url: '/' + ENTRY_PAGE })
 }

@@ -26,7 +26,7 @@ export {
   pageScrollTo,
 } from './router'
 export type { PageDef, PageEntry, PageQuery, NavigateOptions, NavFail } from './router'
-export { quit, reportEvent, setRootProperties } from './app'
+export { preloadImage, quit, reportEvent, setRootProperties } from './app'
 export { installDevHooks } from './dev'
 export type { MapMarker } from './map'
 export { openLocation } from './map'

@@ -13,7 +13,8 @@ export interface FloorRecord {
 }
 
 export interface PageFloorQuery {
-  shopId: number | string
+  /** Without it the merchant server answers its default shop's design (a first start). */
+  shopId?: number | string
   /** Route of the page the floors are for, e.g. "pages/mall/index"; the shop's home page without it. */
   pageRoute?: string
 }
@@ -23,6 +24,6 @@ export function pageFloor({ shopId, pageRoute }: PageFloorQuery) {
   return HttpClient<Envelope<FloorRecord[]>>({
     url: '/page/floor',
     method: 'get',
-    params: pageRoute ? { shopId, pageRoute } : { shopId },
+    params: { ...(shopId === undefined ? {} : { shopId }), ...(pageRoute ? { pageRoute } : {}) },
   })
 }
