@@ -130,7 +130,7 @@ describe('home and mall front pages', () => {
 
     // The banner first, before its carousel turns to the next advert.
     await home.locator('[data-t="adv-item"]').first().click()
-    await expect.poll(() => page.url()).toMatch(/\/pages-3\/activity\/activity-product-list\?id=1$/)
+    await expect.poll(() => page.url()).toMatch(/\/pages-3\/activity\/activity-product-list\?activityId=1$/)
     await backHome()
 
     await home.locator('[data-t="search-bar"]').click()
