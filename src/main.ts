@@ -30,7 +30,8 @@ app.config.errorHandler = (err, _vm, info) => console.error('unhandled error', i
 app.mount('#app')
 
 startApp(openHref)
-if (import.meta.env.PROD) installServiceWorker()
+// Every build installs it (the browser tests build under NODE_ENV=test); the dev server has none to install.
+if (!import.meta.hot) installServiceWorker()
 if (import.meta.env.MODE !== 'production') installDevHooks((page) => pageServices(page))
 
 // A link to a page of the table opens that page; anything else starts at the
