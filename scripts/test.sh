@@ -4,5 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== lint";        npx eslint . && npx prettier --check . >/dev/null
 echo "== types";       npm run -s typecheck
+echo "== size";        npm run -s size
 echo "== unit";        npx vitest run
 echo "== browser";     npm run -s test:e2e

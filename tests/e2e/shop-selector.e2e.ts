@@ -69,7 +69,7 @@ describe('shop selection', () => {
     await expect.poll(() => page.locator('.shell-map__marker').count()).toBe(distances.length + 1)
     await screenshot(page, 'shop-selector-map')
     // Markers this close overlap on the map, so the tap goes to the marker element itself.
-    await page.locator('.shell-map__marker:not([title])').dispatchEvent('click')
+    await page.locator('.shell-map__marker[title="我的位置"]').dispatchEvent('click')
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => window.__result)).toBe('pending')
     expect(await page.locator('[data-test="shop-map"]').count()).toBe(1)
