@@ -45,7 +45,9 @@ const pwa: Partial<VitePWAOptions> = {
     clientsClaim: true,
     runtimeCaching: [
       {
-        urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.endsWith('/page/floor'),
+        // A refresh asks with cache "no-cache" and goes to the network.
+        urlPattern: ({ url, request }) =>
+          request.method === 'GET' && request.cache !== 'no-cache' && url.pathname.endsWith('/page/floor'),
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: 'page-floors',

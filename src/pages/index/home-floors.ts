@@ -22,11 +22,12 @@ export function useHomeFloors(page: Pick<PageServices, '$showLoading' | '$hideLo
   let latest: Promise<unknown> = Promise.resolve()
 
   /** Loads the current shop's floors; a failed answer keeps the floors on screen. */
-  function loadFloors(): Promise<FloorRecord[] | undefined> {
+  /** `fresh`: a retry or pull-down refresh, which must not get the design the installed app kept. */
+  function loadFloors(fresh = false): Promise<FloorRecord[] | undefined> {
     const shopId = currentShopId()
     if (!hasShopId(shopId)) return Promise.resolve(undefined)
     loads++
-    const run = load({ shopId }, takeHomeFloors(shopId))
+    const run = load(fresh ? { shopId, fresh } : { shopId }, takeHomeFloors(shopId))
     latest = run
     return run
   }
@@ -60,7 +61,7 @@ export function useHomeFloors(page: Pick<PageServices, '$showLoading' | '$hideLo
         await retryLaunch()
         await nextTick()
       }
-      await (loads !== before ? latest : loadFloors())
+      await (loads !== before ? latest : loadFloors(true))
     } finally {
       retrying.value = false
     }
