@@ -5,7 +5,7 @@
 // returning visit (cache, service worker and storage kept), three runs each.
 //   npm run bench:web
 // A benchmark to run and report, not a test: figures move with the machine's load.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type BrowserContext } from 'playwright-core'
@@ -64,6 +64,8 @@ async function freshVisitor(context: BrowserContext, origin: string): Promise<vo
   await page.close()
 }
 
+let dumped = 0
+
 async function measure(url: string): Promise<Figures> {
   const result = await lighthouse(url, {
     port: DEBUG_PORT,
@@ -73,6 +75,8 @@ async function measure(url: string): Promise<Figures> {
     disableStorageReset: true,
   })
   if (!result) throw new Error('Lighthouse gave no result for ' + url)
+  // BENCH_DUMP=<folder>: every report, numbered, for a look at the request chain.
+  if (process.env.BENCH_DUMP) writeFileSync(join(process.env.BENCH_DUMP, `${++dumped}.json`), JSON.stringify(result.lhr))
   const { audits, categories } = result.lhr
   const requests = (audits['network-requests'].details as { items: Array<Record<string, unknown>> }).items
   const weight = requests
@@ -117,6 +121,8 @@ try {
   process.env.VITE_API_PORT_LOCAL = String(APP_PORT)
   await build({ root, mode: 'sandbox', logLevel: 'warn', build: { outDir: appDir } })
   await build({ configFile: join(root, 'bench/bare/vite.config.ts'), logLevel: 'warn', build: { outDir: bareDir } })
+  // Picture addresses of the sandbox name the app's server, whichever server answers last.
+  process.env.SANDBOX_PUBLIC_URL = `http://127.0.0.1:${APP_PORT}`
   servers.push(await serve(appDir, APP_PORT), await serve(bareDir, BARE_PORT))
 
   context = await chromium.launchPersistentContext(join(work, 'profile'), {
