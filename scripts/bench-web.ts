@@ -76,7 +76,8 @@ async function measure(url: string): Promise<Figures> {
   })
   if (!result) throw new Error('Lighthouse gave no result for ' + url)
   // BENCH_DUMP=<folder>: every report, numbered, for a look at the request chain.
-  if (process.env.BENCH_DUMP) writeFileSync(join(process.env.BENCH_DUMP, `${++dumped}.json`), JSON.stringify(result.lhr))
+  if (process.env.BENCH_DUMP)
+    writeFileSync(join(process.env.BENCH_DUMP, `${++dumped}.json`), JSON.stringify(result.lhr))
   const { audits, categories } = result.lhr
   const requests = (audits['network-requests'].details as { items: Array<Record<string, unknown>> }).items
   const weight = requests
