@@ -2,15 +2,102 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
+import precompress from './build/precompress.ts'
+import preloadPages from './build/preload-page.ts'
+import vantIconFont from './build/vant-icon-font.ts'
+
+// Installable app: manifest and a service worker that precaches the app's
+// files and page shell and keeps the last page designs and pictures (served
+// at once, refreshed behind). `installServiceWorker` registers it; a new
+// version waits for the next launch (no skipWaiting here).
+const pwa: Partial<VitePWAOptions> = {
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Marvosa生鲜',
+    short_name: 'Marvosa生鲜',
+    description: 'Marvosa生鲜：选门店、逛商城、下单配送或自提',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#F8F8F8',
+    background_color: '#F8F8F8',
+    icons: [
+      { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  // The sandbox build is a production build too: no Workbox debug logging.
+  mode: 'production',
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+    navigateFallback: 'index.html',
+    // The app's own page paths; API paths such as "/page/floor" go to the network.
+    navigateFallbackAllowlist: [/^\/(?:$|index\.html$|(?:pages|pages-2|pages-3|gasplant)\/)/],
+    cleanupOutdatedCaches: true,
+    // A first install serves the page that installed it at once; an update still waits for the next launch.
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        // A refresh asks with cache "no-cache" and goes to the network.
+        urlPattern: ({ url, request }) =>
+          request.method === 'GET' && request.cache !== 'no-cache' && url.pathname.endsWith('/page/floor'),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'page-floors',
+          expiration: { maxEntries: 30 },
+          plugins: [
+            {
+              // Only a successful design replaces the kept one.
+              cacheWillUpdate: async ({ response }) => {
+                if (response.status !== 200) return null
+                const body = await response
+                  .clone()
+                  .json()
+                  .catch(() => null)
+                return body && body.success === true ? response : null
+              },
+            },
+          ],
+        },
+      },
+      {
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'pictures',
+          expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  },
+}
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls used in templates are imported on demand, with their CSS.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    vantIconFont(),
+    VitePWA(pwa),
+    // The splash page and the home tab are the first screen after the entry.
+    preloadPages(['src/pages/splash/index.vue', 'src/pages/index/index.vue']),
+    // Keep last: compresses what the plugins before it wrote.
+    precompress(),
   ],
+  // Every component is written with <script setup> or setup(): the Options API code stays out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { phoneLogin, post as postTo } from './test-helpers'
@@ -195,5 +196,31 @@ describe('serving the app', () => {
     expect(api.statusCode).toBe(404)
     expect(api.json().success).toBe(false)
     expect((await server.app.inject({ method: 'POST', url: '/__sandbox/reset' })).statusCode).toBe(404)
+  })
+
+  it('sends hashed files compressed with year-long caching, the page shell and API answers fresh and compressed', async () => {
+    await server.app.close()
+    const dir = mkdtempSync(join(tmpdir(), 'marvosa-dist-'))
+    const script = 'export const x = "' + 'a'.repeat(4000) + '"\n'
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'index-abc.js'), script)
+    writeFileSync(join(dir, 'assets', 'index-abc.js.br'), brotliCompressSync(script))
+    server = await buildServer({ staticDir: dir })
+
+    const asset = await server.app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(asset.headers['content-encoding']).toBe('br')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(brotliDecompressSync(asset.rawPayload).toString()).toBe(script)
+
+    const shell = await server.app.inject({ url: '/pages/index/index', headers: { 'accept-encoding': 'gzip' } })
+    expect(shell.headers['cache-control']).toBe('no-cache')
+
+    const api = await server.app.inject({
+      url: '/page/floor?pageType=1&shopId=1',
+      headers: { 'accept-encoding': 'gzip', 'x-merchant-id': '1' },
+    })
+    expect(api.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(api.rawPayload).toString()).success).toBe(true)
   })
 })

@@ -2,8 +2,10 @@
 // with a fallback to its page shell, and (for tests) the fault switch.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { areas } from './areas'
 import type { Ctx } from './context'
@@ -44,6 +46,15 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
     origin: true,
     allowedHeaders: ['content-type', 'x-auth-token', 'x-merchant-id'],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  })
+
+  // Brotli or gzip for every text answer the client accepts it for; the app's
+  // files were compressed at build time and are sent as they are.
+  // Quality 4: answers are built per request, and brotli's top quality costs more than it saves.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   })
 
   // The app sends "application/json" on every call, with or without a body.
@@ -166,6 +177,9 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: false,
+      // The build's ".br"/".gz" siblings; our cache-control must not be overwritten by the plugin's.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(res, file) {
         // Hashed assets never change; the page shell must always be fresh.
         res.setHeader('cache-control', file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')

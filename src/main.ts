@@ -1,6 +1,15 @@
 import { createApp } from 'vue'
-import { installDevHooks, registerPages, registerTabBar, reLaunch, pageDef, parseUrl, setRootProperties } from '@/shell'
-import { payment } from '@/shell'
+import {
+  installDevHooks,
+  installServiceWorker,
+  payment,
+  registerPages,
+  registerTabBar,
+  reLaunch,
+  pageDef,
+  parseUrl,
+  setRootProperties,
+} from '@/shell'
 import { ApiConfig } from '@/lib/api-config'
 import { openHref } from '@/lib/helper'
 import { styleVarProperties } from '@/lib/style-vars'
@@ -8,6 +17,7 @@ import { pageServices, pageServicesPlugin } from './app/page-services'
 import { pinia } from '@/store'
 import App from './App.vue'
 import { launch } from './app/launch'
+import { prefetchHomeFloors } from './app/boot-floors'
 import { ENTRY_PAGE, PAGES, TAB_BAR } from './app/pages'
 import { SANDBOX_PAGES } from './app/sandbox-pages'
 import { startApp } from './app/start'
@@ -28,6 +38,8 @@ app.config.errorHandler = (err, _vm, info) => console.error('unhandled error', i
 app.mount('#app')
 
 startApp(openHref)
+// Every build installs it (the browser tests build under NODE_ENV=test); the dev server has none to install.
+if (!import.meta.hot) installServiceWorker()
 if (import.meta.env.MODE !== 'production') installDevHooks((page) => pageServices(page))
 
 // A link to a page of the table opens that page; anything else starts at the
@@ -42,5 +54,7 @@ if (!isAgreeApp()) {
   void launch({ openHome: false })
   reLaunch({ url: here }).catch(() => reLaunch({ url: '/' + ENTRY_PAGE }))
 } else {
+  // Beside the launch, not after it: the home tab's first screen waits for these floors.
+  prefetchHomeFloors()
   void reLaunch({ url: '/' + ENTRY_PAGE })
 }

@@ -87,8 +87,13 @@ describe('page floors', () => {
     }
   })
 
+  it("answers the default shop's home design when no shop is named, as on a first start", async () => {
+    const unnamed = await floors('')
+    expect(unnamed.status).toBe(200)
+    expect(unnamed.body).toEqual((await floors('?shopId=1')).body)
+  })
+
   it.each([
-    ['no shop id', '', 400],
     ['a shop id that is not a number', '?shopId=1%20OR%201', 400],
     ['an unknown shop', '?shopId=999', 400],
   ])('refuses %s', async (_, query, status) => {

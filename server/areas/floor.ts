@@ -65,7 +65,14 @@ function hydrate(value: unknown, state: State, shopId: number): unknown {
 }
 
 /** The floors of a shop's page: its home page without a route, the mall page with the mall's route. */
+/** The merchant's default shop: its design answers a first start, before the app knows a shop. */
+function defaultShopId(state: State): string {
+  const row = state.settings.find((s) => s.scope === 'merchant:app' && s.key === 'default_shop_id' && s.shopId === null)
+  return row ? String(row.value) : ''
+}
+
 function pageFloors(state: State, shopId: unknown, pageRoute: unknown): unknown {
+  if (shopId === undefined || shopId === '') shopId = defaultShopId(state)
   const id = typeof shopId === 'string' && /^\d+$/.test(shopId) ? Number(shopId) : NaN
   if (!Number.isSafeInteger(id)) throw new SandboxError('门店编号无效')
   const shop = shopOf(state, id)

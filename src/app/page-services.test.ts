@@ -83,9 +83,12 @@ describe('$closestCall', () => {
   it('reaches the page root from the page itself (its first child) and from a deep component', async () => {
     for (const who of ['page', 'deep']) {
       const answer = seen[who].$showModal({ content: '确认删除订单吗？', showCancel: true })
-      await nextTick()
-      const modal = document.querySelector('[data-page="pages/opener/opener"] [data-test="u-modal"]')
-      expect(modal?.textContent).toContain('确认删除订单吗？')
+      // The modal's code loads with the first dialog.
+      const modal = await vi.waitFor(() => {
+        const found = document.querySelector('[data-page="pages/opener/opener"] [data-test="u-modal"]')
+        expect(found?.textContent).toContain('确认删除订单吗？')
+        return found
+      })
       ;(modal!.querySelector('.u-modal__btn--cancel') as HTMLElement).click()
       expect(await answer).toEqual({ type: 'cancel' })
     }

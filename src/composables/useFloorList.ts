@@ -27,10 +27,14 @@ export function useFloorList(log = logger('composables/useFloorList')) {
   const failed = ref(false)
 
   let ticket = 0
-  async function load(params: PageFloorQuery): Promise<FloorRecord[] | undefined> {
+  /** `early`: an answer already asked for these params (the home tab's boot request). */
+  async function load(
+    params: PageFloorQuery,
+    early?: ReturnType<typeof pageFloor>,
+  ): Promise<FloorRecord[] | undefined> {
     const mine = ++ticket
     try {
-      const res = await pageFloor(params)
+      const res = await (early ?? pageFloor(params))
       const ok = !!res?.success && Array.isArray(res.data)
       if (mine === ticket) {
         if (ok) floorList.value = res.data as FloorRecord[]

@@ -25,6 +25,8 @@ export interface HttpRequest {
   method?: 'get' | 'post' | 'put' | 'delete'
   data?: unknown
   params?: Record<string, unknown>
+  /** Past every cache (the service worker's kept answers too). */
+  fresh?: boolean
 }
 
 /** A call that got no reply; it carries no body. */
@@ -110,6 +112,7 @@ export async function HttpClient<T = Envelope>(req: HttpRequest): Promise<T> {
       header,
       data: req.data,
       timeout: REQUEST_TIMEOUT,
+      ...(req.fresh ? { fresh: true } : {}),
     })
   } catch (err) {
     throw new TransportError((err as { errMsg?: string })?.errMsg ?? String(err))

@@ -1,6 +1,6 @@
 // Device position of the phone shell, in GCJ-02 degrees as the map services
-// of the mainland expect. Browsers report WGS-84, so positions are converted.
-import gcoord from 'gcoord'
+// of the mainland expect. Browsers report WGS-84, so positions are converted
+// (the converter loads with the first position, not with the app).
 
 export interface ShellPosition {
   latitude: number
@@ -28,12 +28,14 @@ export function getLocation(opts: { type?: 'gcj02'; timeout?: number } = {}): Pr
   return new Promise((resolve, reject) => {
     geo.getCurrentPosition(
       (pos) => {
-        const [lng, lat] = gcoord.transform(
-          [pos.coords.longitude, pos.coords.latitude],
-          gcoord.WGS84,
-          gcoord.GCJ02,
-        ) as [number, number]
-        resolve({ latitude: lat, longitude: lng })
+        import('gcoord').then(({ default: gcoord }) => {
+          const [lng, lat] = gcoord.transform(
+            [pos.coords.longitude, pos.coords.latitude],
+            gcoord.WGS84,
+            gcoord.GCJ02,
+          ) as [number, number]
+          resolve({ latitude: lat, longitude: lng })
+        }, reject)
       },
       (err) => {
         // No fix on this machine: the sandbox position keeps the shop usable.

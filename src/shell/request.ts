@@ -7,6 +7,8 @@ export interface ShellRequest {
   /** JSON body; for GET it is sent as the query string by the caller. */
   data?: unknown
   timeout?: number
+  /** Ask past every cache for a fresh answer (a refresh the shopper asked for). */
+  fresh?: boolean
 }
 
 export interface ShellResponse {
@@ -29,6 +31,7 @@ export async function request(opts: ShellRequest): Promise<ShellResponse> {
       headers: opts.header,
       body: method === 'GET' || opts.data === undefined ? undefined : JSON.stringify(opts.data),
       signal: controller.signal,
+      ...(opts.fresh ? { cache: 'no-cache' as const } : {}),
     })
     const text = await res.text()
     let data: unknown = text

@@ -1,28 +1,44 @@
 // The shell's own toast, loading indicator and modal dialog (pages have their
 // own page-root variants; these are for code that runs outside a page).
 import { createApp, h, ref } from 'vue'
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
 
-// The image preview, the action sheet and the dialog are rare: they load on first use, not at start.
-const loadDialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showConfirmDialog)
+// Toasts, dialogs, the image preview and the action sheet load on first use,
+// not with the app: pages show their own page-root variants.
+const loadToast = once(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m))
+const loadDialog = once(() =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showConfirmDialog),
+)
 const loadImagePreview = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
 const loadActionSheet = () =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 
+/** One load shared by all callers; a failed one is tried again by the next caller. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = undefined
+      throw err
+    }))
+}
+
+/** Runs toast calls in the order they were made, once the toast code is in. */
+function withToast(run: (m: Awaited<ReturnType<typeof loadToast>>) => void): void {
+  loadToast().then(run, (err: unknown) => console.warn('toast unavailable', err))
+}
+
 export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): void {
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  vantToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' })
+  withToast((m) => m.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
 }
 
 export function showLoading(opts: { title?: string } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', forbidClick: true, duration: 0 })
+  withToast((m) => m.showLoadingToast({ message: opts.title ?? '', forbidClick: true, duration: 0 }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToast((m) => m.closeToast())
 }
 
 export function showModal(opts: {
@@ -32,21 +48,23 @@ export function showModal(opts: {
   confirmText?: string
   cancelText?: string
 }): Promise<{ confirm: boolean; cancel: boolean }> {
-  return loadDialog().then((showConfirmDialog) =>
-    showConfirmDialog({
-      title: opts.title,
-      message: opts.content,
-      showCancelButton: opts.showCancel !== false,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      // Vant's own blue is below 4.5:1 on white, and its dialog names itself with an id that does not exist.
-      confirmButtonColor: '#1f6fd1',
-      ...({ 'aria-label': opts.title || opts.content } as object),
-    }).then(
+  return loadDialog()
+    .then((showConfirmDialog) =>
+      showConfirmDialog({
+        title: opts.title,
+        message: opts.content,
+        showCancelButton: opts.showCancel !== false,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        // Vant's own blue is below 4.5:1 on white, and its dialog names itself with an id that does not exist.
+        confirmButtonColor: '#1f6fd1',
+        ...({ 'aria-label': opts.title || opts.content } as object),
+      }),
+    )
+    .then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
-    ),
-  )
+    )
 }
 
 /** Puts a text on the clipboard. */

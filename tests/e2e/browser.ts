@@ -86,6 +86,12 @@ export interface PhoneOptions {
   firstStart?: boolean
   /** Grants the location permission and puts the device here. */
   gps?: GpsPoint
+  /**
+   * Lets the app install its service worker. Off by default: a kept design or
+   * picture must never answer in place of a fault a test switched on.
+   * @default false
+   */
+  serviceWorker?: boolean
 }
 
 export async function newPhone(
@@ -93,6 +99,7 @@ export async function newPhone(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await launchBrowser()
   const context = await b.newContext({
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -87,14 +87,14 @@ describe('home and mall front pages', () => {
     await expectAccessible(page)
     await screenshot(page, 'home-front-page')
 
-    // After the launch: the floors, then one batch for everything the floors ask when they are created
-    // (the shop bar, the cards' activities and the list's stock); the nearest-shop search waits for the
-    // location permission and the position; the notice comes 1.5 s after the page.
-    const floorsAt = sent.findIndex((s) => s.url.includes('/page/floor'))
-    expect(floorsAt).toBeGreaterThan(0)
-    expect(sent[floorsAt - 1].fields).toContain('shopUnionInfoByShopId')
-    const after = sent.slice(floorsAt)
-    expect(after.filter((s) => s.url.includes('/page/floor')).map(shopOfFloors)).toEqual(['1'])
+    // The floors first, at boot beside the launch; after the launch one batch for everything the floors
+    // ask when they are created (the shop bar, the cards' activities and the list's stock); the
+    // nearest-shop search waits for the location permission and the position; the notice comes 1.5 s
+    // after the page.
+    expect(sent[0].url).toContain('/page/floor')
+    // A first start names no shop: the answer is the default shop's design, which the launch then makes current.
+    expect(sent.filter((s) => s.url.includes('/page/floor')).map(shopOfFloors)).toEqual([null])
+    const after = sent.slice(sent.findIndex((s) => s.fields.includes('shopUnionInfoByShopId')) + 1)
     const graph = after.filter((s) => s.fields.length)
     const withCards = graph.filter((s) => s.fields.includes('checkActivityByProductId'))
     expect(withCards).toHaveLength(1)

@@ -76,9 +76,10 @@ describe('t-component dispatch', () => {
     ['adv', TAdv],
     ['adv-popup', TAdvPopup],
     ['notice', TNotice],
-  ])('shows a "%s" record through its component', (type, component) => {
+  ])('shows a "%s" record through its component', async (type, component) => {
     const w = show({ type })
-    expect(w.findComponent(component).exists()).toBe(true)
+    // Popups load their code after the first screen.
+    await vi.waitFor(() => expect(w.findComponent(component).exists()).toBe(true))
   })
 
   it.each([
@@ -100,6 +101,16 @@ describe('t-component dispatch', () => {
 })
 
 describe('floor layout', () => {
+  // A 0% flex basis beats a declared height in a column: the banner would be 0 px until its picture loads.
+  it.each([
+    ['a banner stacked in a floor keeps its declared height', { type: 'floor' }, 'adv', '1 0 auto'],
+    ['a banner in a column keeps its declared height', { type: 'column' }, 'adv', '1 0 auto'],
+    ['a banner beside others in a row shares the width', { type: 'row' }, 'adv', '1 1 0%'],
+  ])('%s', (_, container, type, flex) => {
+    const w = show({ ...container, children: [{ type, options: { height: 300 }, advList: [] }, text('A')] })
+    expect(styleOf(w, `[data-t="${type}"]`)?.flex).toBe(flex)
+  })
+
   it.each([
     [
       'a head as the first child is shown once, as the head',

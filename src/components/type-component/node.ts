@@ -96,6 +96,19 @@ export function spacingOf(parent: LayoutContext, type: string | undefined, first
   return {}
 }
 
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/**
+ * Whether a node stacked in a column takes its declared height as its flex
+ * basis. The free-space rule's 0% basis would beat the height in a column, so
+ * a banner would be 0 px high until its picture loads and then push the page
+ * down. In a row the basis is the width: there the equal shares stay.
+ */
+export function keepsDeclaredHeight(parent: LayoutContext, record: FloorRecord): boolean {
+  const stacked = parent.kind === 'column' || (parent.kind === 'floor-body' && record.type !== 'column')
+  return stacked && (hasValue(asRecord(record.style).height) || hasValue(asRecord(record.options).height))
+}
+
 /**
  * The shared behaviour: `cptParams`, `cptOptions` (defaults overwritten member
  * by member), `cptStyle` (defaults overwritten, then resolved) and `rootStyle`,
@@ -112,7 +125,11 @@ export function useNode<O extends Record<string, unknown>>(
   const cptOptions = computed(() => ({ ...defaultOptions, ...asRecord(record.value.options) }) as O)
   const cptStyle = computed(() => nodeStyle({ ...defaultStyle, ...asRecord(record.value.style) }))
   const spacing = computed(() => spacingOf(parent.value, record.value.type, !!props.first))
-  const rootStyle = computed<StyleRecord>(() => ({ flex: '1', ...spacing.value, ...cptStyle.value }))
+  const rootStyle = computed<StyleRecord>(() => ({
+    flex: keepsDeclaredHeight(parent.value, record.value) ? '1 0 auto' : '1',
+    ...spacing.value,
+    ...cptStyle.value,
+  }))
   return { record, cptParams, cptOptions, cptStyle, spacing, rootStyle }
 }
 

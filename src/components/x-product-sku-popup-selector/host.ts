@@ -1,14 +1,16 @@
 // How a page hosts the SKU popup that its product cards open.
 //
-// A page that lists products puts one <x-product-sku-popup-selector> in its
-// template and offers the method "PRODUCT_SKU_POPUP_SELECTOR_SHOW" to the
-// components inside it; the cards' "选规格" reaches it through `$closestCall`,
-// which looks for the name among the exposed members of the card's ancestors:
+// A page that lists products places one SKU popup in its template and offers
+// the method "PRODUCT_SKU_POPUP_SELECTOR_SHOW" to the components inside it; the
+// cards' "选规格" reaches it through `$closestCall`, which looks for the name
+// among the exposed members of the card's ancestors. The popup's code loads on
+// the first "选规格", so a page's first screen does not wait for it:
 //
-//   const { skuPopup, skuPopupHost } = useSkuPopupHost()
+//   const { skuPopup, skuPopupComponent, skuPopupHost } = useSkuPopupHost()
 //   defineExpose({ ...skuPopupHost })
-//   <x-product-sku-popup-selector ref="skuPopup" />
-import { ref } from 'vue'
+//   <component :is="skuPopupComponent" v-if="skuPopupComponent" ref="skuPopup" />
+import { markRaw, nextTick, ref, shallowRef, type Component } from 'vue'
+import { usePage } from '@/app/page-services'
 import type { Product, Sku, SkuProp } from '@/lib/api/types'
 
 export const SKU_POPUP_SHOW = 'PRODUCT_SKU_POPUP_SELECTOR_SHOW'
@@ -49,11 +51,34 @@ export interface SkuPopupHandle {
   hide: () => void
 }
 
-/** The popup's template ref and the host method to expose from the page. */
+/** The popup's component (null until first wanted), its template ref and the host method to expose from the page. */
 export function useSkuPopupHost() {
+  const page = usePage()
   const skuPopup = ref<SkuPopupHandle | null>(null)
-  const skuPopupHost = {
-    [SKU_POPUP_SHOW]: (options: SkuPopupShowOptions) => skuPopup.value?.show(options),
+  const skuPopupComponent = shallowRef<Component | null>(null)
+  let loading: Promise<void> | undefined
+
+  function load(): Promise<void> {
+    loading ??= import('./XProductSkuPopupSelector.vue').then(
+      async (mod) => {
+        skuPopupComponent.value = markRaw(mod.default)
+        await nextTick()
+      },
+      (err: unknown) => {
+        // Offline or a new version replaced the file: the next tap tries again.
+        loading = undefined
+        page.$toast('网络不可用，请稍后重试').catch(() => {})
+        throw err
+      },
+    )
+    return loading
   }
-  return { skuPopup, skuPopupHost }
+
+  const skuPopupHost = {
+    [SKU_POPUP_SHOW]: async (options: SkuPopupShowOptions) => {
+      await load()
+      return skuPopup.value?.show(options)
+    },
+  }
+  return { skuPopup, skuPopupComponent, skuPopupHost }
 }

@@ -88,6 +88,17 @@ describe('x-shop-bar', () => {
     expect(w.find('[data-test="shop-bar"]').exists()).toBe(false)
   })
 
+  it('keeps its room while the shop is asked for, and gives it up after a failure', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.ShopApi.shopById.mockImplementation(() => new Promise((r) => (answer = r)))
+    const w = await bar({ shopId: 1 })
+    expect(w.find('[data-test="shop-bar-pending"]').exists()).toBe(true)
+    expect(w.find('[data-test="shop-bar-pending"] .x-shop-bar__sub').exists()).toBe(true)
+    answer({ success: false, msg: '服务繁忙' })
+    await flushPromises()
+    expect(w.find('.x-shop-bar').exists()).toBe(false)
+  })
+
   it('makes the shop the selector answers current, and nothing when it answers null', async () => {
     useShopStore().SET_SHOP_ID(1)
     const w = await bar()

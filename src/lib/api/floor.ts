@@ -13,16 +13,20 @@ export interface FloorRecord {
 }
 
 export interface PageFloorQuery {
-  shopId: number | string
+  /** Without it the merchant server answers its default shop's design (a first start). */
+  shopId?: number | string
   /** Route of the page the floors are for, e.g. "pages/mall/index"; the shop's home page without it. */
   pageRoute?: string
+  /** A refresh: not the design the installed app kept. */
+  fresh?: boolean
 }
 
 /** REST: the floor records of a shop's page, in display order. Fails like every REST call. */
-export function pageFloor({ shopId, pageRoute }: PageFloorQuery) {
+export function pageFloor({ shopId, pageRoute, fresh }: PageFloorQuery) {
   return HttpClient<Envelope<FloorRecord[]>>({
     url: '/page/floor',
     method: 'get',
-    params: pageRoute ? { shopId, pageRoute } : { shopId },
+    params: { ...(shopId === undefined ? {} : { shopId }), ...(pageRoute ? { pageRoute } : {}) },
+    ...(fresh ? { fresh } : {}),
   })
 }

@@ -2,6 +2,7 @@
 // the user changes, and a failure state (of the launch or of the floors) that a
 // tap or a pull-down retries: the failed launch steps first, then the floors.
 import { computed, nextTick, onMounted, ref, watch } from 'vue'
+import { takeHomeFloors } from '@/app/boot-floors'
 import { failedLaunchSteps, launchState, retryLaunch } from '@/app/launch'
 import type { PageServices } from '@/app/page-services'
 import { useFloorList } from '@/composables/useFloorList'
@@ -21,11 +22,12 @@ export function useHomeFloors(page: Pick<PageServices, '$showLoading' | '$hideLo
   let latest: Promise<unknown> = Promise.resolve()
 
   /** Loads the current shop's floors; a failed answer keeps the floors on screen. */
-  function loadFloors(): Promise<FloorRecord[] | undefined> {
+  /** `fresh`: a retry or pull-down refresh, which must not get the design the installed app kept. */
+  function loadFloors(fresh = false): Promise<FloorRecord[] | undefined> {
     const shopId = currentShopId()
     if (!hasShopId(shopId)) return Promise.resolve(undefined)
     loads++
-    const run = load({ shopId })
+    const run = load(fresh ? { shopId, fresh } : { shopId }, takeHomeFloors(shopId))
     latest = run
     return run
   }
@@ -59,7 +61,7 @@ export function useHomeFloors(page: Pick<PageServices, '$showLoading' | '$hideLo
         await retryLaunch()
         await nextTick()
       }
-      await (loads !== before ? latest : loadFloors())
+      await (loads !== before ? latest : loadFloors(true))
     } finally {
       retrying.value = false
     }
@@ -67,6 +69,8 @@ export function useHomeFloors(page: Pick<PageServices, '$showLoading' | '$hideLo
 
   onMounted(() => {
     if (hasShopId(shop.shopId)) void loadWithIndicator()
+    // Without a shop the boot request's design is for no shop the page will show.
+    else takeHomeFloors(null)
   })
   watch(
     () => shop.shopId,

@@ -104,6 +104,15 @@ describe('home page', () => {
     expect(indicatorShown()).toBe(false)
   })
 
+  it('asks past the kept design for a pull-down refresh, not for the first load', async () => {
+    await openHome(1)
+    await vi.waitFor(() => expect(floorTitles()).toContain('今日推荐'))
+    await startPullDownRefresh()
+    await vi.waitFor(() => expect(getCurrentPages()[0].refreshing.value).toBe(false))
+    const floors = sandbox.sent.filter((r) => r.url.includes('/page/floor'))
+    expect(floors.map((r) => !!r.fresh)).toEqual([false, true])
+  })
+
   const failureText = () =>
     document.querySelector('[data-page="pages/index/index"] [data-test="home-failure"]')?.textContent
 
