@@ -1,6 +1,7 @@
 // Small rules the product cards share.
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { ActivityApi, StockApi } from '@/lib/api'
+import * as ActivityApi from '@/lib/api/activity'
+import * as StockApi from '@/lib/api/stock'
 import type { Product, ProductActivityInfo, SkuStock } from '@/lib/api/types'
 import { describe, logger } from '@/lib/log'
 import { useRetryOnReturn } from '@/composables/useRetryOnReturn'

@@ -8,6 +8,8 @@ const api = vi.hoisted(() => ({
   ActivityApi: { checkActivityByProductId: vi.fn() },
 }))
 vi.mock('@/lib/api', () => api)
+vi.mock('@/lib/api/stock', () => api.StockApi)
+vi.mock('@/lib/api/activity', () => api.ActivityApi)
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/shell', async (original) => {
   const shell = await original<typeof import('@/shell')>()

@@ -11,6 +11,8 @@ const api = vi.hoisted(() => ({
   ProductApi: { productById: vi.fn() },
 }))
 vi.mock('@/lib/api', () => api)
+vi.mock('@/lib/api/stock', () => api.StockApi)
+vi.mock('@/lib/api/activity', () => api.ActivityApi)
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/shell', async (original) => ({
   ...(await original<typeof import('@/shell')>()),

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ ShopApi: { shopById: vi.fn() } }))
 vi.mock('@/lib/api', () => api)
+vi.mock('@/lib/api/shop', () => api.ShopApi)
 const helper = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/lib/helper', async (original) => ({
   ...(await original<typeof import('@/lib/helper')>()),

@@ -1,10 +1,11 @@
 // Orders: pricing, creation, reading, tracking, cancelling and deleting.
 import { GraphClient, intArg } from '../graph-client'
 import { intListArg } from './args'
+export { CHECK_ORDER_QL, check, type OrderCheckInput, type OrderCheckLine } from './order-check'
+
 import type {
   OperationResult,
   Order,
-  OrderCheckResult,
   OrderCreateResult,
   OrderPaymentCheck,
   OrderPreCheck,
@@ -12,10 +13,6 @@ import type {
   PagedResult,
 } from './types'
 
-const USER_COUPON_FIELDS =
-  'id shopId couponId amount orderFee status createTime updateTime usedTime effectiveTime expiresTime'
-
-export const CHECK_ORDER_QL = `{ shopOrderCheckedInfoList { usedPoints userCoupon { ${USER_COUPON_FIELDS} } pointsDeductibleFee shopId shop { id name distributionMethods { id name label } } availableUserCoupons { ${USER_COUPON_FIELDS} } orderList { shopId skuFee skuQuantity skuDiscountFee pointsDeductFee discountFee packingFee deliveryFee originFee totalFee supplyChannel { title value } packingFeeDetails itemList { totalFee discountFee shopId productId skuId price priceLabel quantity stockQuantityLabel stockQuantity checked product { id name mainPic mainPicUrl } sku { id price skuPropValueNames productId unit } } } skuFee skuDiscountFee skuPackingFee skuQuantity deliveryFee orderOriginFee orderDiscountFee waitPayFee totalDiscountFee orderTotalFee } }`
 export const ORDER_PRE_CHECK_QL = '{ shopId supplyChannelList distributionMethodList { id name label } }'
 export const CREATE_ORDER_QL =
   '{ orderList { id no shopId paidFee status { title value } type { title value } totalFee discountFee } }'
@@ -33,27 +30,6 @@ export const ORDER_DETAIL_EXT_QL =
 export const QUERY_ORDER_QL = `{ id no status { title value } userId shopId shop { id name headUrl fullHeadUrl address } type { title value } ${RECEIVER_FIELDS} deliveryFee packingFee skuFee discountFee totalFee paidFee skuQuantity userRemark createTime updateTime orderItemList { id orderId skuPrice skuId sku { id skuPropValueNames picUrl unit } productId skuFee discountFee quantity totalFee price packingFee product { id name mainPic mainPicUrl } } }`
 export const ORDER_TRACK_QL = '{ content trackTime }'
 export const CANCEL_ORDER_QL = '{ success data msg }'
-
-export interface OrderCheckLine {
-  skuId: number
-  quantity: number
-  checked: boolean
-}
-
-export interface OrderCheckInput {
-  itemList: OrderCheckLine[]
-  provinceId?: number
-  cityId?: number
-  districtId?: number
-  address?: string
-  lng?: number
-  lat?: number
-  distributionMethod?: number
-  usePoints?: boolean
-  userCouponIds?: number[]
-  checkDeliveryFee?: boolean
-  checkPackingFee?: boolean
-}
 
 export interface OrderCreateInput {
   usePoints: boolean
@@ -80,15 +56,6 @@ export interface OrderQuery {
   statuses?: number[]
   page: number
   pageSize?: number
-}
-
-/** Prices SKU lines: one entry per shop, split into orders by supply channel. */
-export function check(input: OrderCheckInput, ql: string = CHECK_ORDER_QL) {
-  return GraphClient.mutation<{ checkOrder: OrderCheckResult }>({
-    query: `checkOrder(orderCheckInput: $orderCheckInput) ${ql}`,
-    variables: { orderCheckInput: input },
-    variableType: { orderCheckInput: 'OrderCheckInput' },
-  })
 }
 
 export function orderPreCheck({ skuIdList, ql = ORDER_PRE_CHECK_QL }: { skuIdList: unknown[]; ql?: string }) {

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { CheckedItem, CheckedOrder, ShopOrderCheckedInfo } from '@/lib/api/types'
 
 const order = vi.hoisted(() => ({ check: vi.fn() }))
-vi.mock('@/lib/api/order', () => order)
+vi.mock('@/lib/api/order-check', () => order)
 const mall = vi.hoisted(() => ({ currentMallShopId: vi.fn() }))
 vi.mock('@/lib/api', () => ({ MallApi: mall }))
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const order = vi.hoisted(() => ({ check: vi.fn() }))
-vi.mock('@/lib/api/order', () => order)
+vi.mock('@/lib/api/order-check', () => order)
 
 import { storage } from '@/shell'
 import { useCartStore, type CartItem } from './cart'

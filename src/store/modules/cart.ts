@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { ref, toRaw } from 'vue'
 import { storage } from '@/shell'
-import { check as checkOrder, type OrderCheckLine } from '@/lib/api/order'
+import { check as checkOrder, type OrderCheckLine } from '@/lib/api/order-check'
 import { describe, logger } from '@/lib/log'
 import { StorageKeys } from '@/lib/storage-keys'
 import { countCart, type CartCounts, type CartItem, type QuantityMap } from './cart-count'
