@@ -1,6 +1,7 @@
 // The one pending answer of a popup that returns a result from `show`: it
 // completes once, with the choice or with nothing; a later `show` first
 // completes the earlier one with nothing, so no caller waits forever.
+import { pendingResult, type PendingResult } from '@/lib/pending-result'
 
 export interface PendingAnswer<T> {
   /** Starts a new pending answer (completing any earlier one with nothing). */
@@ -12,18 +13,19 @@ export interface PendingAnswer<T> {
 }
 
 export function usePendingAnswer<T>(): PendingAnswer<T> {
-  let resolve: ((value: T | undefined) => void) | null = null
+  let current: PendingResult<T> | null = null
   function finish(value?: T): void {
-    const r = resolve
-    resolve = null
-    r?.(value)
+    const r = current
+    current = null
+    r?.settle(value)
   }
   return {
     start() {
       finish(undefined)
-      return new Promise<T | undefined>((r) => (resolve = r))
+      current = pendingResult<T>()
+      return current.promise
     },
     finish,
-    pending: () => resolve !== null,
+    pending: () => current !== null,
   }
 }
