@@ -29,6 +29,28 @@ const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Source Han Sans SC, Mi
 /** A product picture: `n` 0..2 are the gallery, "d1".. the description pictures. */
 export function productSvg(_cat: Catalogue, product: ProductRow, n: string): string {
   const look = productLook(product.id, product.name)
+  if (n === 'd2') {
+    // A serving board: the food three times over on a wooden board, no text.
+    const small = (x: number, y: number, k: number) =>
+      `<g transform="translate(${x} ${y}) scale(${k}) translate(-300 -300)">${look.draw(look.ink, look.dark)}</g>`
+    return frame(
+      750,
+      500,
+      look.to,
+      look.from,
+      `<rect x="60" y="300" width="630" height="150" rx="30" fill="#c89b6a"/><rect x="60" y="300" width="630" height="26" rx="13" fill="#e0b98a"/>${small(190, 250, 0.45)}${small(375, 230, 0.55)}${small(560, 250, 0.45)}`,
+    )
+  }
+  if (n === 'd3') {
+    // A close-up on a plate.
+    return frame(
+      750,
+      500,
+      look.from,
+      look.to,
+      `<ellipse cx="375" cy="270" rx="300" ry="200" fill="#fff"/><ellipse cx="375" cy="270" rx="250" ry="160" fill="none" stroke="${look.dark}" stroke-width="6" opacity=".25"/><g transform="translate(375 260) scale(.62) translate(-300 -300)">${look.draw(look.ink, look.dark)}</g>`,
+    )
+  }
   if (n.startsWith('d')) {
     const lines = [product.name, product.slogan, ...product.attributes.map((a) => `${a.name}：${a.values.join('、')}`)]
     const text = lines

@@ -12,6 +12,15 @@ export interface Kind {
 
 const leafy: Kind['draw'] = (ink, dark) =>
   `<g><path d="M300 500 C200 430 150 300 190 170 C250 210 290 330 300 500z" fill="${dark}"/><path d="M300 500 C400 430 450 300 410 170 C350 210 310 330 300 500z" fill="${dark}"/><path d="M300 505 C230 380 220 220 300 90 C380 220 370 380 300 505z" fill="${ink}"/><path d="M300 480 L300 130" stroke="#fff" stroke-width="9" opacity=".7" stroke-linecap="round"/><path d="M300 240 L350 200 M300 320 L360 270 M300 400 L350 360 M300 240 L250 200 M300 320 L240 270 M300 400 L250 360" stroke="#fff" stroke-width="6" opacity=".5" stroke-linecap="round"/></g>`
+const bunch: Kind['draw'] = (ink, dark) =>
+  `${[-60, -20, 20, 60]
+    .map(
+      (dx, i) =>
+        `<path d="M${300 + dx * 0.4} 500 C${300 + dx * 1.6} 380 ${300 + dx * 2.6} 240 ${300 + dx * 2.2} 130 C${300 + dx * 2.9} 170 ${300 + dx * 2.5} 330 ${300 + dx * 0.4} 500z" fill="${i % 2 ? ink : dark}"/>`,
+    )
+    .join('')}<rect x="255" y="420" width="90" height="40" rx="12" fill="#c0392b" opacity=".85"/>`
+const bokChoy: Kind['draw'] = (ink, dark) =>
+  `<path d="M250 500 C230 420 230 330 250 260 L350 260 C370 330 370 420 350 500z" fill="#eef7e6"/><path d="M300 500 C300 420 300 330 300 260" stroke="#cfe6bd" stroke-width="10"/><path d="M250 270 C160 230 150 110 230 80 C300 60 320 160 300 260z" fill="${ink}"/><path d="M350 270 C440 230 450 110 370 80 C300 60 280 160 300 260z" fill="${dark}"/><path d="M300 250 C260 200 250 120 300 70 C350 120 340 200 300 250z" fill="${ink}"/>`
 const cabbage: Kind['draw'] = (ink, dark) =>
   `<ellipse cx="300" cy="320" rx="170" ry="150" fill="${dark}"/><ellipse cx="300" cy="300" rx="130" ry="125" fill="${ink}"/><path d="M300 190 C250 250 250 360 300 420 M300 190 C350 250 350 360 300 420" stroke="#fff" stroke-width="8" fill="none" opacity=".55"/><path d="M190 330 C230 300 260 300 300 330 C340 300 370 300 410 330" stroke="#fff" stroke-width="7" fill="none" opacity=".4"/>`
 const root: Kind['draw'] = (ink, dark) =>
@@ -227,7 +236,7 @@ export function kindOf(name: string): Kind {
 
 /** Small per-product turn of the hue, so neighbours of one kind still differ. */
 function hueShift(productId: number): number {
-  return ((productId * 37) % 31) - 15
+  return ((productId * 37) % 41) - 20
 }
 
 export interface ProductLook {
@@ -238,8 +247,12 @@ export interface ProductLook {
   draw: Kind['draw']
 }
 
+/** Leafy greens come in three drawings, so a list of greens still tells them apart. */
+const LEAFY_VARIANTS = [leafy, bunch, bokChoy]
+
 export function productLook(productId: number, name: string): ProductLook {
-  const kind = kindOf(name)
+  const base = kindOf(name)
+  const kind = base.draw === leafy ? { ...base, draw: LEAFY_VARIANTS[productId % LEAFY_VARIANTS.length] } : base
   const hue = (kind.hue + hueShift(productId) + 360) % 360
   const s = kind.sat
   const lightInk = s < 20 ? 88 : 52

@@ -25,7 +25,8 @@ export type ProductDetail = Product & {
  * markup removed; pictures load lazily and never overflow the screen.
  */
 export function safeIntroduction(html: unknown): string {
-  if (typeof html !== 'string' || !html.trim()) return ''
+  // Where the sanitiser cannot run, nothing is shown rather than unchecked HTML.
+  if (typeof html !== 'string' || !html.trim() || !DOMPurify.isSupported) return ''
   // Only for this call: other users of the sanitiser keep their own rules.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
