@@ -40,17 +40,15 @@ describe('product page', () => {
     setActivePinia(createPinia())
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     api.ProductApi.productById.mockReset().mockResolvedValue({ success: true, data: { productById: product } })
-    api.ActivityApi.checkActivityByProductId
-      .mockReset()
-      .mockResolvedValue({
-        success: true,
-        data: {
-          checkActivityByProductId: {
-            skuDiscounts: [{ skuId: 71, discountPrice: 599 }],
-            activityList: [{ id: 1, name: '特价', desc: '限时特价' }],
-          },
+    api.ActivityApi.checkActivityByProductId.mockReset().mockResolvedValue({
+      success: true,
+      data: {
+        checkActivityByProductId: {
+          skuDiscounts: [{ skuId: 71, discountPrice: 599 }],
+          activityList: [{ id: 1, name: '特价', desc: '限时特价' }],
         },
-      })
+      },
+    })
     api.StockApi.getSkuStock.mockReset().mockResolvedValue(stock(5))
   })
 
