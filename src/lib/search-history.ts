@@ -66,10 +66,15 @@ export function add(scope: string, text: string, done?: (list: SearchHistoryEntr
   recordLater(scope, text, done)
 }
 
+/** Records at once what is still waiting, e.g. when the search page closes. */
+export function flush(): void {
+  recordLater.flush()
+}
+
 /** Removes the scope's history; fails when storage refuses. */
 export async function clear(scope: string): Promise<void> {
   recordLater.cancel()
   await storage.removeStorage(keyOf(scope))
 }
 
-export const SearchHistory = { getOfScope, add, clear }
+export const SearchHistory = { getOfScope, add, clear, flush }

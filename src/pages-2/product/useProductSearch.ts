@@ -1,7 +1,7 @@
 // In-shop search: the history and the shop's hot keywords, and the matching
 // products page by page. Every page of a result list belongs to the words that
 // were searched, not to what the field holds by the time the shopper scrolls.
-import { ref, shallowRef, type Ref } from 'vue'
+import { onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { ProductApi } from '@/lib/api'
 import { findSetting } from '@/lib/api/setting'
 import type { Product } from '@/lib/api/types'
@@ -39,6 +39,9 @@ export function useProductSearch(shopId: Ref<number | string>, onFirstPage?: () 
       if (arrived && products.page.value === 1) onFirstPage?.()
     },
   })
+
+  // A search made just before leaving is in the history when the shopper comes back.
+  onScopeDispose(() => SearchHistory.flush())
 
   /** History and hot keywords, once when the page is created. */
   async function start(): Promise<void> {
