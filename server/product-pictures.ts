@@ -20,7 +20,7 @@ const bunch: Kind['draw'] = (ink, dark) =>
     )
     .join('')}<rect x="255" y="420" width="90" height="40" rx="12" fill="#c0392b" opacity=".85"/>`
 const bokChoy: Kind['draw'] = (ink, dark) =>
-  `<path d="M250 500 C230 420 230 330 250 260 L350 260 C370 330 370 420 350 500z" fill="#eef7e6"/><path d="M300 500 C300 420 300 330 300 260" stroke="#cfe6bd" stroke-width="10"/><path d="M250 270 C160 230 150 110 230 80 C300 60 320 160 300 260z" fill="${ink}"/><path d="M350 270 C440 230 450 110 370 80 C300 60 280 160 300 260z" fill="${dark}"/><path d="M300 250 C260 200 250 120 300 70 C350 120 340 200 300 250z" fill="${ink}"/>`
+  `<path d="M235 510 C215 440 225 360 255 300 L345 300 C375 360 385 440 365 510z" fill="#f1f8ea"/><path d="M270 505 C262 440 268 370 285 310 M330 505 C338 440 332 370 315 310" stroke="#d5e8c4" stroke-width="8" fill="none"/><path d="M260 320 C140 300 100 170 170 110 C240 60 300 170 290 310z" fill="${dark}"/><path d="M340 320 C460 300 500 170 430 110 C360 60 300 170 310 310z" fill="${dark}"/><path d="M300 310 C220 250 215 120 300 70 C385 120 380 250 300 310z" fill="${ink}"/><path d="M300 300 L300 110 M200 160 L265 280 M400 160 L335 280" stroke="#fff" stroke-width="7" opacity=".45" stroke-linecap="round"/>`
 const cabbage: Kind['draw'] = (ink, dark) =>
   `<ellipse cx="300" cy="320" rx="170" ry="150" fill="${dark}"/><ellipse cx="300" cy="300" rx="130" ry="125" fill="${ink}"/><path d="M300 190 C250 250 250 360 300 420 M300 190 C350 250 350 360 300 420" stroke="#fff" stroke-width="8" fill="none" opacity=".55"/><path d="M190 330 C230 300 260 300 300 330 C340 300 370 300 410 330" stroke="#fff" stroke-width="7" fill="none" opacity=".4"/>`
 const root: Kind['draw'] = (ink, dark) =>
@@ -191,8 +191,16 @@ const ham: Kind['draw'] = (ink, dark) =>
 /** Kinds in the order they are tried: the first whose pattern matches the name wins. */
 const KINDS: Array<[RegExp, Kind]> = [
   [/礼盒/, { hue: 0, sat: 70, draw: gift }],
-  [/白菜/, { hue: 95, sat: 45, draw: cabbage }],
-  [/菠菜|上海青|生菜|叶|青菜|芥|苋|茼蒿|油麦|空心菜|菜心|芹|韭/, { hue: 115, sat: 50, draw: leafy }],
+  [/沙拉|牛油果/, { hue: 90, sat: 45, draw: salad }],
+  [/套餐/, { hue: 15, sat: 65, draw: meal }],
+  [/包/, { hue: 40, sat: 45, draw: bun }],
+  [/粥/, { hue: 32, sat: 50, draw: porridge }],
+  [/橙汁|果汁/, { hue: 32, sat: 90, draw: cup }],
+  [/红茶|奶茶|咖啡/, { hue: 18, sat: 55, draw: cup }],
+  [/豆浆|茶|汁|饮/, { hue: 45, sat: 35, draw: cup }],
+  [/紫甘蓝/, { hue: 290, sat: 40, draw: cabbage }],
+  [/白菜|娃娃菜/, { hue: 95, sat: 45, draw: cabbage }],
+  [/菠菜|上海青|生菜|叶|青菜|芥|苋|茼蒿|油麦|空心菜|菜心|芹|韭|鸡毛菜|甘蓝|苗|菜/, { hue: 115, sat: 50, draw: leafy }],
   [/土豆|山药|芋|红薯/, { hue: 38, sat: 55, draw: root }],
   [/萝卜|胡萝卜/, { hue: 20, sat: 10, draw: radish }],
   [/葱|姜|蒜/, { hue: 100, sat: 45, draw: scallion }],
@@ -217,13 +225,8 @@ const KINDS: Array<[RegExp, Kind]> = [
   [/米|粉|面/, { hue: 42, sat: 50, draw: sack }],
   [/生抽|酱油|醋/, { hue: 15, sat: 55, draw: bottle }],
   [/油/, { hue: 48, sat: 75, draw: jug }],
-  [/沙拉|牛油果/, { hue: 90, sat: 45, draw: salad }],
-  [/套餐/, { hue: 15, sat: 65, draw: meal }],
-  [/包/, { hue: 40, sat: 45, draw: bun }],
-  [/粥/, { hue: 32, sat: 50, draw: porridge }],
   [/牛奶/, { hue: 210, sat: 60, draw: carton }],
   [/酸奶/, { hue: 330, sat: 45, draw: yogurt }],
-  [/豆浆|橙汁|茶|汁|饮|咖啡/, { hue: 140, sat: 40, draw: cup }],
   [/坚果|核桃|碧根果|杏仁|腰果/, { hue: 28, sat: 50, draw: nuts }],
   [/芝麻丸|丸/, { hue: 0, sat: 0, draw: balls }],
   [/糕|饼|酥/, { hue: 45, sat: 50, draw: cake }],
