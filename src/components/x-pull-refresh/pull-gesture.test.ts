@@ -69,7 +69,7 @@ describe('pull gesture', () => {
       g.move(200)
       expect(last().offset).toBe(-120)
       g.end()
-      expect(reported).toEqual(['pull-up-ready', 'pull-up-refreshing'])
+      expect(reported).toEqual(['pull-up-start', 'pull-up-ready', 'pull-up-refreshing'])
       expect(last()).toEqual({ offset: -80, animated: true })
     }
   })

@@ -75,7 +75,8 @@ export function createPullGesture(
   function step(distance: number, start: PullState, ready: PullState): void {
     offset = distance
     const size = Math.abs(distance)
-    if (size <= threshold && state !== start) become(start)
+    // A quick flick past the threshold still starts first, so the host learns where the pull leads.
+    if (state !== start && (size <= threshold || state !== ready)) become(start)
     if (size > threshold) become(ready)
     draw({ offset, animated: false })
   }
