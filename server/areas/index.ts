@@ -10,6 +10,8 @@ import { settingArea } from './setting'
 import { shopArea } from './shop'
 import { walletArea } from './wallet'
 import { webPageArea } from './web-page'
+import { passportArea } from './passport'
+import { userAddressArea } from './user-address'
 
 export const areas: Area[] = [
   sessionArea,
@@ -23,4 +25,6 @@ export const areas: Area[] = [
   orderArea,
   walletArea,
   floorArea,
+  passportArea,
+  userAddressArea,
 ]

@@ -1,11 +1,12 @@
 // The shell's own toast, loading indicator and modal dialog (pages have their
 // own page-root variants; these are for code that runs outside a page).
 import { createApp, h, ref } from 'vue'
-import { closeToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
-// The image preview and the action sheet are rare: they load on first use, not at start.
+// The image preview, the action sheet and the dialog are rare: they load on first use, not at start.
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showConfirmDialog)
 const loadImagePreview = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
 const loadActionSheet = () =>
@@ -31,15 +32,20 @@ export function showModal(opts: {
   confirmText?: string
   cancelText?: string
 }): Promise<{ confirm: boolean; cancel: boolean }> {
-  return showConfirmDialog({
-    title: opts.title,
-    message: opts.content,
-    showCancelButton: opts.showCancel !== false,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  return loadDialog().then((showConfirmDialog) =>
+    showConfirmDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel !== false,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      // Vant's own blue is below 4.5:1 on white, and its dialog names itself with an id that does not exist.
+      confirmButtonColor: '#1f6fd1',
+      ...({ 'aria-label': opts.title || opts.content } as object),
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    ),
   )
 }
 
@@ -142,6 +148,11 @@ export async function share(opts: { title: string; path: string }): Promise<void
   }
   await setClipboardData(url).catch(() => {})
   showToast({ title: '链接已复制' })
+}
+
+/** Scrolls the nearest scrolling container so that `el` sits at its top. */
+export function scrollElementToTop(el: Element | null | undefined, animated = true): void {
+  el?.scrollIntoView({ behavior: animated ? 'smooth' : 'auto', block: 'start' })
 }
 
 /** Element measurement: the element's box relative to the app window, or null. */

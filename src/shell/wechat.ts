@@ -44,3 +44,8 @@ export function getUserInfo(): Promise<{ userInfo: WxUserInfo; errMsg: string }>
 export function getAccountInfoSync(): { miniProgram: { appId: string } } {
   return { miniProgram: { appId: import.meta.env.VITE_WXA_APP_ID || 'wx-sandbox-app' } }
 }
+
+/** The phone-number authorisation of the WeChat button; this stand-in always grants it. */
+export function getPhoneNumber(): Promise<{ iv: string; encryptedData: string; errMsg: string }> {
+  return Promise.resolve({ iv: 'sandbox-iv', encryptedData: 'sandbox-phone', errMsg: 'getPhoneNumber:ok' })
+}

@@ -18,6 +18,8 @@ import * as SettingApi from './setting'
 import * as MemberApi from './member'
 import { ActivityApi, AdvApi, MallApi, NoticeApi, OrderApi, PaymentApi, ProductApi, ShopApi, ShopCategoryApi } from '.'
 import { ShopTimeOptionApi, StockApi, UserCouponApi, WalletApi } from '.'
+import { PassportApi, UserAddressApi } from '.'
+import type { UserAddressInput } from './user-address'
 
 const schema = buildSchema(readFileSync('server/schema.graphql', 'utf8'))
 
@@ -42,6 +44,25 @@ interface Contract {
 }
 
 const CART_REGION = { provinceId: 330000, cityId: 330100, districtId: 330106 }
+
+const NEW_ADDRESS: UserAddressInput = {
+  receiverName: '王五',
+  receiverPhone: '13700000000',
+  receiverLabel: '先生',
+  label: '家',
+  lng: 120.13482,
+  lat: 30.27931,
+  provinceId: 330000,
+  provinceName: '浙江省',
+  cityId: 330100,
+  cityName: '杭州市',
+  districtId: 330106,
+  districtName: '西湖区',
+  doorplate: '1幢101室',
+  place: '文三数字生活街区',
+  dft: false,
+  address: '文三路与学院路交叉口',
+}
 
 async function newOrder(items = [{ skuId: 10011, quantity: 2 }], method: number = DistributionMethod.PICK_UP) {
   const answer = await OrderApi.createOrder({
@@ -120,6 +141,86 @@ const contracts: Contract[] = [
     op: 'MemberApi.updateUserClientDevice',
     call: () => MemberApi.updateUserClientDevice({ clientId: 'contract-device', token: 't' }),
     reads: ['data.updateUserClientDevice'],
+  },
+
+  // Passport and address book
+  {
+    op: 'PassportApi.sendPhoneLoginVerificationCode',
+    anonymous: true,
+    call: () => PassportApi.sendPhoneLoginVerificationCode({ phone: '13800000077' }),
+    reads: ['data.timeout'],
+  },
+  {
+    op: 'PassportApi.checkPhoneExists',
+    anonymous: true,
+    call: () => PassportApi.checkPhoneExists({ phone: '13800000001' }),
+    reads: ['data'],
+    check: (a) => expect(a.data).toBe(true),
+  },
+  { op: 'PassportApi.unbindWeixin', call: () => PassportApi.unbindWeixin(), reads: [] },
+  {
+    op: 'UserAddressApi.findUserAddressByUser (list and selectors)',
+    call: () => UserAddressApi.findUserAddressByUser({ extQl: UserAddressApi.REGIONS_EXT_QL }),
+    reads: [
+      'data.findUserAddressByUser.*.receiverName',
+      'data.findUserAddressByUser.*.receiverPhone',
+      'data.findUserAddressByUser.*.label',
+      'data.findUserAddressByUser.*.place',
+      'data.findUserAddressByUser.*.doorplate',
+      'data.findUserAddressByUser.*.dft',
+      'data.findUserAddressByUser.*.province.name',
+      'data.findUserAddressByUser.*.city.name',
+      'data.findUserAddressByUser.*.district.id',
+    ],
+    check: (a) => {
+      const rows = (a.data as { findUserAddressByUser: Array<{ dft: boolean; userId: number }> }).findUserAddressByUser
+      expect(rows.filter((r) => r.dft)).toHaveLength(1)
+      expect(new Set(rows.map((r) => r.userId))).toEqual(new Set([1001]))
+    },
+  },
+  {
+    op: 'UserAddressApi.findUserDefaultAddress',
+    call: () => UserAddressApi.findUserDefaultAddress(),
+    reads: ['data.findUserDefaultAddress.id', 'data.findUserDefaultAddress.districtId'],
+    check: (a) => expect(a.data).toMatchObject({ findUserDefaultAddress: { dft: true } }),
+  },
+  {
+    op: 'UserAddressApi.userAddressById',
+    call: () => UserAddressApi.userAddressById(3002),
+    reads: [
+      'data.userAddressById.receiverLabel',
+      'data.userAddressById.lng',
+      'data.userAddressById.province.name',
+      'data.userAddressById.city.id',
+      'data.userAddressById.district.name',
+      'data.userAddressById.createTime',
+    ],
+  },
+  {
+    op: 'UserAddressApi.toSupplyChannelAddress',
+    call: () => UserAddressApi.toSupplyChannelAddress({ id: 3001, supplyChannel: 2 }),
+    reads: [
+      'data.userAddressToSupplyChannelAddress.supplyChannel',
+      'data.userAddressToSupplyChannelAddress.supplyChannelAddress',
+    ],
+  },
+  {
+    op: 'UserAddressApi.createUserAddress',
+    call: () => UserAddressApi.createUserAddress(NEW_ADDRESS),
+    reads: ['data.id'],
+  },
+  {
+    op: 'UserAddressApi.updateUserAddress',
+    setup: async () => ({ id: (await UserAddressApi.createUserAddress(NEW_ADDRESS)).data!.id }),
+    call: (g) => UserAddressApi.updateUserAddress(g.id, { ...NEW_ADDRESS, doorplate: '9幢101室' }),
+    reads: ['data.id'],
+    check: (a, g) => expect(a.data).toEqual({ id: g.id }),
+  },
+  {
+    op: 'UserAddressApi.deleteUserAddressById',
+    setup: async () => ({ id: (await UserAddressApi.createUserAddress(NEW_ADDRESS)).data!.id }),
+    call: (g) => UserAddressApi.deleteUserAddressById(g.id),
+    reads: [],
   },
 
   // Shops and catalogue
@@ -673,6 +774,8 @@ const modules = {
   StockApi,
   UserCouponApi,
   WalletApi,
+  PassportApi,
+  UserAddressApi,
 }
 
 describe('operation contracts', () => {

@@ -12,3 +12,6 @@ export * as PaymentApi from './payment'
 export * as ShopTimeOptionApi from './shop-time-option'
 export * as UserCouponApi from './user-coupon'
 export * as WalletApi from './wallet'
+// Member centre: passport and address book.
+export * as PassportApi from './passport'
+export * as UserAddressApi from './user-address'
