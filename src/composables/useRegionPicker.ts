@@ -1,6 +1,7 @@
 // "配送至": the delivery-region picker, loaded the first time a shopper opens
 // it, and the one-line text of the delivery region.
 import { defineAsyncComponent, shallowRef, type Component } from 'vue'
+import { usePage } from '@/app/page-services'
 import { describe, logger } from '@/lib/log'
 
 const log = logger('composables/useRegionPicker')
@@ -32,20 +33,20 @@ interface PickerHandle {
   show: () => Promise<unknown>
 }
 
-// Modules of the picker present in this build; none until it is part of the app.
-const pickerModules = import.meta.glob<{ default: Component }>(
-  '@/components/x-address-region-selector/XAddressRegionSelector.vue',
-)
+// Heavy (saved addresses, the region cascade): loaded the first time it opens.
+const loadPicker = () => import('@/components/x-address-region-selector/XAddressRegionSelector.vue')
 
 /**
- * The picker is mounted on first use: `component` goes into the template with
- * `:ref="bind"`; `choose()` opens it and tells whether a region was chosen
- * (the picker stores it in the location store itself).
+ * The "配送至" picker, mounted on first use: `component` goes into the template
+ * with `:ref="bind"`; `choose()` opens it and tells whether a region was
+ * chosen (the picker stores it in the location store itself).
  */
 export function useRegionPicker() {
+  const page = usePage()
   const component = shallowRef<Component | null>(null)
   let handle: PickerHandle | null = null
   let ready: ((h: PickerHandle) => void) | null = null
+  let failed: ((err: unknown) => void) | null = null
 
   function bind(instance: unknown): void {
     const h = instance as PickerHandle | null
@@ -56,20 +57,27 @@ export function useRegionPicker() {
   }
 
   async function choose(): Promise<boolean> {
-    const load = Object.values(pickerModules)[0]
-    if (!load) {
-      log.warn('no region picker in this build')
-      return false
-    }
     try {
       if (!handle) {
-        const mounted = new Promise<PickerHandle>((resolve) => (ready = resolve))
-        component.value ??= defineAsyncComponent(load)
+        const mounted = new Promise<PickerHandle>((resolve, reject) => {
+          ready = resolve
+          failed = reject
+        })
+        component.value ??= defineAsyncComponent({
+          loader: loadPicker,
+          onError: (err, _retry, fail) => {
+            fail()
+            failed?.(err)
+          },
+        })
         handle = await mounted
       }
       return !!(await handle.show())
     } catch (err) {
       log.warn('region picker failed:', describe(err))
+      // The next tap loads it again.
+      component.value = null
+      void page.$toast('加载失败，请重试').catch(() => {})
       return false
     }
   }

@@ -167,6 +167,35 @@ describe('storefront pages', () => {
     await context.close()
   })
 
+  it('product page: "送至" changes the delivery region and the stock follows it', async () => {
+    const { context, page, errors, batches } = await shopper()
+    await page.goto('/pages-2/product/product?id=1001')
+    await onScreen(page, 'pages-2/product/product')
+    await expect.poll(() => page.locator(`${PRODUCT} [data-test="footer-add-cart"]`).count()).toBe(1)
+    expect(await page.locator(`${PRODUCT} [data-test="send-to-text"]`).textContent()).toBe('浙江省 杭州市 西湖区')
+    await page.locator(`${PRODUCT} [data-test="send-to"]`).click()
+    const sheet = page.locator('[data-test="delivery-region-popup"]')
+    await sheet.waitFor({ state: 'visible' })
+    await page.click('[data-test=delivery-other]')
+    await page
+      .locator('[data-test=region-selector] [data-level="0"] [data-test=region-row]', { hasText: '浙江省' })
+      .click()
+    await page.locator('[data-level="1"] [data-test=region-row]', { hasText: '杭州市' }).click()
+    const asked = batches.length
+    await page.locator('[data-level="2"] [data-test=region-row]', { hasText: '滨江区' }).click()
+    // Spinach is out of stock in Binjiang: the footer says so.
+    await expect.poll(() => page.locator(`${PRODUCT} [data-test="footer-no-stock"]`).count(), { timeout: 5000 }).toBe(1)
+    expect(batches.slice(asked).some((b) => b.includes('getSkuStock'))).toBe(true)
+    await expect
+      .poll(() => page.locator(`${PRODUCT} [data-test="send-to-text"]`).textContent())
+      .toBe('浙江省 杭州市 滨江区')
+    await page.waitForTimeout(400)
+    await expectAccessible(page)
+    await screenshot(page, 'storefront-product-region')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('product page: a failed load shows the retry text under the navigation bar; the description is sanitised', async () => {
     const { context, page, errors } = await shopper()
     // The merchant's description carries markup that must never run.
@@ -283,6 +312,16 @@ describe('storefront pages', () => {
       .toBe('配送至:杭州市西湖区')
     await expectAccessible(page)
     await screenshot(page, 'storefront-mall-category')
+
+    // "配送至" opens the delivery-region sheet; closing it changes nothing.
+    await page.locator(`${MALL_CATEGORY} [data-test="mall-address"]`).click()
+    const sheet = page.locator('[data-test="delivery-region-popup"]')
+    await sheet.waitFor({ state: 'visible' })
+    await page.waitForTimeout(400)
+    await expectAccessible(page, { include: '.van-popup[role=dialog]' })
+    await page.click('[data-test=delivery-region-popup] [data-test=popup-close]')
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await storedJson(page, 'LOCATION_ADDRESS')).toEqual(HANGZHOU_XIHU)
 
     const single = page
       .locator(`${MALL_CATEGORY} [data-test="product-hr"]`, { has: page.locator('.x-number-box') })
