@@ -64,7 +64,7 @@ describe('storefront pages', () => {
   beforeEach(() => sandbox.reset())
   afterAll(() => closeBrowser())
 
-  it('"食堂购": pages a category to its end, pulls up into the next, browses another', async () => {
+  it('"食堂购": pages a category to its end, pulls up into the next and down back, browses another', async () => {
     const { context, page, errors, batches } = await shopper()
     await page.goto('/pages/product/category')
     await onScreen(page, 'pages/product/category')
@@ -103,6 +103,12 @@ describe('storefront pages', () => {
     await drag(page, 260, 700, 250)
     await expect.poll(() => head.textContent(), { timeout: 5000 }).toContain('根茎类')
     await expect.poll(async () => (await cardIds(page, CATEGORY)).length).toBe(4)
+
+    // At the top, pulling down goes back to the previous one.
+    await page.waitForTimeout(1100)
+    await drag(page, 260, 250, 700)
+    await expect.poll(() => head.textContent(), { timeout: 5000 }).toContain('叶菜类')
+    await expect.poll(async () => (await cardIds(page, CATEGORY)).length).toBe(10)
 
     // Another top-level category from the column.
     await page.locator(`${CATEGORY} [data-test="category-top"]`, { hasText: '时令水果' }).click()
