@@ -115,6 +115,10 @@ describe('storefront pages', () => {
     await expect.poll(() => head.textContent()).toContain('国产水果')
     await expect.poll(async () => (await cardIds(page, CATEGORY)).length).toBe(4)
     expect(await page.locator(`${CATEGORY} [data-test="category-lv2"].is-selected`).textContent()).toContain('国产水果')
+    // Four cards do not fill the screen, so the page never scrolls: it can still be pulled up.
+    await page.waitForTimeout(1100)
+    await drag(page, 260, 700, 250)
+    await expect.poll(() => head.textContent(), { timeout: 5000 }).toContain('进口水果')
 
     // The empty category says so.
     await page.locator(`${CATEGORY} [data-test="category-top"]`, { hasText: '冷冻速食' }).click()

@@ -64,8 +64,11 @@ describe('pull gesture', () => {
       [{ reachBottom: true }, () => false],
       [{}, () => true],
     ] as const) {
-      const { g, reported, last } = gesture(record, atBottom)
+      const { g, reported, last, full } = gesture(record, atBottom)
       g.start(500)
+      g.move(400)
+      // The host's record comes back mid-drag without the bottom flag of a short page.
+      g.sync({ ...full, ...record, state: 'pull-up-start' })
       g.move(200)
       expect(last().offset).toBe(-120)
       g.end()

@@ -61,6 +61,8 @@ export function createPullGesture(
   let pullDownEnable = true
   let pullUpEnable = true
   let resetSeen = false
+  // Found at the touch start; kept apart from the record, which a sync overwrites mid-drag.
+  let cannotScroll = false
 
   function become(next: PullState): void {
     state = next
@@ -104,7 +106,7 @@ export function createPullGesture(
     start(y) {
       startY = y
       // A page shorter than the screen never scrolls, so it never reports its bottom.
-      if (!reachBottom && atBottom()) reachBottom = true
+      cannotScroll = !reachBottom && atBottom()
     },
     move(y) {
       if (busy()) return false
@@ -113,7 +115,7 @@ export function createPullGesture(
         step(DRAG_RATIO * drag, 'pull-down-start', 'pull-down-ready')
         return true
       }
-      if (drag <= 0 && reachBottom && pullUpEnable) {
+      if (drag <= 0 && (reachBottom || cannotScroll) && pullUpEnable) {
         step(DRAG_RATIO * drag, 'pull-up-start', 'pull-up-ready')
         return true
       }
