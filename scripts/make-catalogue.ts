@@ -54,7 +54,32 @@ const STORE_TREE: Tree = {
   肉禽蛋品: { slogan: '冷链到店 放心好肉', label: '', children: { 猪肉: ['鲜猪肉', '排骨'], 禽蛋: ['鸡鸭', '鲜蛋'] } },
   水产海鲜: { slogan: '鲜活现杀', label: '活', children: { 鱼类: ['淡水鱼', '海水鱼'], 虾蟹贝: ['虾类', '贝类'] } },
   粮油调味: { slogan: '', label: '', children: { 米面: ['大米', '面粉挂面'], 调味品: ['酱油醋', '食用油'] } },
+  // Listed last so the ids above stay as they are; nothing is sold here yet.
+  冷冻速食: { slogan: '即将上新', label: '新', children: { 速冻面点: ['水饺馄饨'] } },
 }
+
+const MORE_GREENS: Array<[name: string, slogan: string, price: number, sales: number]> = [
+  ['有机油麦菜', '脆嫩清香', 490, 1210],
+  ['奶白菜', '汁多味甜', 390, 980],
+  ['鸡毛菜', '小棵嫩叶，清炒最鲜', 350, 1502],
+  ['有机空心菜', '蒜蓉清炒', 520, 860],
+  ['苋菜', '红苋菜，汤汁鲜红', 420, 644],
+  ['茼蒿', '火锅必备', 460, 1333],
+  ['有机芥蓝', '白灼更爽脆', 580, 702],
+  ['菜心', '广东菜心，甜脆', 550, 1190],
+  ['西芹', '清脆多汁', 380, 1421],
+  ['有机韭菜', '头茬韭菜', 490, 1075],
+  ['紫甘蓝', '沙拉配色', 420, 533],
+  ['娃娃菜', '小巧嫩甜，三棵装', 590, 2210],
+  ['有机羽衣甘蓝', '轻食人气款', 890, 402],
+  ['芥菜', '腌菜煲汤两相宜', 360, 388],
+  ['荠菜', '春日野菜，包馄饨', 680, 975],
+  ['有机木耳菜', '滑嫩爽口', 560, 451],
+  ['豌豆苗', '清炒豆苗，嫩到掐出水', 620, 1288],
+  ['红叶生菜', '色泽鲜艳的沙拉生菜，搭配油醋汁或千岛酱都十分可口', 450, 690],
+  ['有机菠菜苗', '宝宝辅食', 780, 377],
+  ['蒜苗', '回锅肉好搭档', 430, 1012],
+]
 
 const STORE_ITEMS: Item[] = [
   {
@@ -367,6 +392,17 @@ const STORE_ITEMS: Item[] = [
     sales: 1788,
     daysNoReason: 7,
   },
+  // Appended, so the products above keep their ids: enough leafy greens for three pages of 10.
+  ...MORE_GREENS.map(([name, slogan, price, sales], i): Item => ({
+    name,
+    slogan,
+    cat: ['叶菜类', i % 3 === 0 ? '有机叶菜' : '普通叶菜'],
+    price,
+    unit: '份',
+    specs: [weight(['300g', 1], ['500g', 1.6])],
+    sales,
+    stock: i % 7 === 3 ? { '*': 0 } : undefined,
+  })),
 ]
 
 const CANTEEN_TREE: Tree = {

@@ -4,7 +4,7 @@ import type { ActivityRow, Catalogue, CategoryRow, ProductRow, SkuRow } from '..
 import { pictureUrl, productPicture, runningActivitiesOf, stockIn } from '../catalogue'
 import { SandboxError } from '../errors'
 import { paged } from '../paging'
-import { bannerSvg, productSvg, sendSvg, shopHeadSvg } from '../pictures'
+import { bannerSvg, esc, productSvg, sendSvg, shopHeadSvg } from '../pictures'
 import type { State } from '../state'
 
 function categoryRecord(cat: Catalogue, row: CategoryRow): Record<string, unknown> {
@@ -56,6 +56,17 @@ function activityRecord(a: ActivityRow) {
   }
 }
 
+/** The rich description as the merchant's editor stores it: HTML with pictures. */
+function introductionHtml(p: ProductRow): string {
+  const origin = p.attributes.find((a) => a.name === '产地')?.values.join('、') ?? ''
+  return [
+    `<h3>${esc(p.name)}</h3>`,
+    p.slogan ? `<p>${esc(p.slogan)}</p>` : '',
+    origin ? `<p>产地：${esc(origin)}。每日清晨到店，门店冷链保鲜。</p>` : '',
+    `<p><img src="${pictureUrl(productPicture(p.id, 'd3'))}" alt="${esc(p.name)}细节图" width="750" height="500"></p>`,
+  ].join('')
+}
+
 export function productRecord(cat: Catalogue, p: ProductRow) {
   const pictures = Array.from({ length: p.pictureCount }, (_, n) => pictureUrl(productPicture(p.id, n)))
   return {
@@ -75,7 +86,7 @@ export function productRecord(cat: Catalogue, p: ProductRow) {
     attributes: p.attributes,
     imageUrlDesc: [1, 2].map((n) => pictureUrl(productPicture(p.id, 'd' + n))),
     textDesc: p.textDesc,
-    introduction: null,
+    introduction: introductionHtml(p),
     labels: p.labels,
     activityList: runningActivitiesOf(cat, p.id).map(activityRecord),
   }

@@ -187,5 +187,32 @@ describe('usePagedList', () => {
       await vi.advanceTimersByTimeAsync(0)
       expect(ids(pl.list.value)).toEqual(['c2-1a', 'c2-1b'])
     })
+
+    it('leading: the first trigger runs at once, later ones in the window run once after the last', async () => {
+      const { calls, fetch } = controlledFetch()
+      const filter = ref('a')
+      const pl = scope.run(() => usePagedList<Row>({ fetch, filter, delay: 1000, leading: true }))!
+      void pl.reload()
+      expect(fetch).toHaveBeenCalledTimes(1)
+      filter.value = 'b'
+      await nextTick()
+      await vi.advanceTimersByTimeAsync(600)
+      filter.value = 'c'
+      await nextTick()
+      // The answer for "a" arrives while "c" waits: it is dropped.
+      calls[0].resolve(answer(1, 1, 'a'))
+      await vi.advanceTimersByTimeAsync(999)
+      expect(fetch).toHaveBeenCalledTimes(1)
+      expect(pl.list.value).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fetch).toHaveBeenCalledTimes(2)
+      calls[1].resolve(answer(1, 2, 'c'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(ids(pl.list.value)).toEqual(['c1a', 'c1b'])
+      // After a quiet window the next trigger runs at once again.
+      await vi.advanceTimersByTimeAsync(1000)
+      void pl.loadMore()
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 2])
+    })
   })
 })

@@ -21,6 +21,12 @@ export interface PagedListOptions<T> {
   filter?: WatchSource<unknown>
   /** Trailing coalescing window in ms: the load runs once, this long after the last trigger. @default 0 */
   delay?: number
+  /**
+   * With `delay`: the first trigger runs at once; triggers within `delay` ms of
+   * the previous one are held, and one run follows `delay` ms after the last.
+   * @default false
+   */
+  leading?: boolean
   /** Runs after every load that counts, with whether its page arrived. */
   onSettled?: (arrived: boolean) => void
 }
@@ -55,8 +61,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loadingMore = computed(() => pendingPage.value !== null && pendingPage.value > 1)
   const failed = computed(() => state.value === 'error' && page.value === 0)
 
+  const leading = !!options.leading && delay > 0
   let ticket = 0
   let timer: ReturnType<typeof setTimeout> | undefined
+  // Leading mode: the window after the last trigger, and whether a run waits for its end.
+  let windowTimer: ReturnType<typeof setTimeout> | undefined
+  let held = false
   let waiters: Array<() => void> = []
 
   function settleWaiters(): void {
@@ -70,9 +80,22 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.value = 'loading'
     clearTimeout(timer)
     const settled = new Promise<void>((resolve) => waiters.push(resolve))
-    if (delay > 0) timer = setTimeout(run, delay)
+    if (leading) {
+      const open = windowTimer !== undefined
+      clearTimeout(windowTimer)
+      windowTimer = setTimeout(closeWindow, delay)
+      if (open) held = true
+      else void run()
+    } else if (delay > 0) timer = setTimeout(run, delay)
     else void run()
     return settled
+  }
+
+  function closeWindow(): void {
+    windowTimer = undefined
+    if (!held) return
+    held = false
+    void run()
   }
 
   async function run(): Promise<void> {
@@ -87,7 +110,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       answer = null
     }
     // Overtaken by a later request or a new filter: that one settles the list.
-    if (mine !== ticket || timer !== undefined) return
+    if (mine !== ticket || timer !== undefined || held) return
     pendingPage.value = null
     const arrived = !!answer && Array.isArray(answer.results)
     if (answer && arrived) {
@@ -122,6 +145,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   onScopeDispose(() => {
     clearTimeout(timer)
+    clearTimeout(windowTimer)
+    held = false
     // Drops the answer of a load still in flight.
     ticket++
     settleWaiters()

@@ -24,6 +24,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
+  pageScrollRemaining,
 } from './router'
 export type { PageDef, PageEntry, PageQuery, NavigateOptions, NavFail } from './router'
 export { preloadImage, quit, reportEvent, setRootProperties } from './app'

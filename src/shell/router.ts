@@ -404,6 +404,13 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Pr
   return Promise.resolve()
 }
 
+/** How far the page on screen can still scroll down, in pixels; 0 when it cannot scroll at all. */
+export function pageScrollRemaining(): number {
+  const el = topEntry()?.scroller
+  if (!el) return 0
+  return Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop)
+}
+
 /** Test helper: empty the stack without touching history. */
 export function _resetRouter(): void {
   stack.splice(0)

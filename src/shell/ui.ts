@@ -182,3 +182,13 @@ export function boundingRect(
   const frame = document.querySelector('.shell-window')?.getBoundingClientRect()
   return { top: r.top - (frame?.top ?? 0), left: r.left - (frame?.left ?? 0), width: r.width, height: r.height }
 }
+
+/** Scrolls a scrolling container so that its child with the element id `id` is in view. */
+export function scrollIntoView(container: Element | null | undefined, id: string): void {
+  if (!container || !id) return
+  const child = container.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`)
+  if (!child) return
+  const box = container.getBoundingClientRect()
+  const r = child.getBoundingClientRect()
+  if (r.top < box.top || r.bottom > box.bottom) container.scrollTop += r.top - box.top
+}

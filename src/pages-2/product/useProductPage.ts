@@ -1,0 +1,142 @@
+// The product page's state: the product, its selected SKU with the stock in
+// the delivery region, and its activities. Every stock answer is numbered, so
+// an answer for an earlier SKU or region never replaces the current one.
+import { computed, ref, shallowRef } from 'vue'
+import DOMPurify from 'dompurify'
+import { ActivityApi, ProductApi } from '@/lib/api'
+import { PRODUCT_PAGE_EXT_QL } from '@/lib/api/product'
+import type { Activity, Product, Sku } from '@/lib/api/types'
+import { describe, logger } from '@/lib/log'
+import { fetchSkuStock } from '@/components/x-product-hr/card-prices'
+
+const log = logger('pages-2/product/product')
+const MASK_LINGER_MS = 100
+
+/** The product with the extra fields this page asks for. */
+export type ProductDetail = Product & {
+  attributes?: Array<{ name: string; values: string[] }>
+  imageUrlDesc?: string[]
+  textDesc?: string
+  introduction?: unknown
+}
+
+/**
+ * Rich description HTML as it may be shown: scripts, handlers and foreign
+ * markup removed; pictures load lazily and never overflow the screen.
+ */
+export function safeIntroduction(html: unknown): string {
+  // Where the sanitiser cannot run, nothing is shown rather than unchecked HTML.
+  if (typeof html !== 'string' || !html.trim() || !DOMPurify.isSupported) return ''
+  // Only for this call: other users of the sanitiser keep their own rules.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      node.setAttribute('decoding', 'async')
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    } else if (node.nodeName === 'A') {
+      node.setAttribute('rel', 'noopener noreferrer')
+      node.setAttribute('target', '_blank')
+    }
+  })
+  try {
+    return DOMPurify.sanitize(html, {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'],
+      FORBID_ATTR: ['style'],
+    })
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes')
+  }
+}
+
+export interface StockMask {
+  show: () => void
+  hide: () => void
+}
+
+export function useProductPage(mask: () => StockMask | null | undefined) {
+  const id = ref(0)
+  const product = shallowRef<ProductDetail | null>(null)
+  const selectedSku = shallowRef<Sku | null>(null)
+  const stockQuantity = ref(0)
+  const activityList = shallowRef<Activity[]>([])
+  const skuDiscounts = shallowRef<Array<{ skuId: number; discountPrice: number }>>([])
+
+  const mainPicUrlList = computed(() => (product.value?.mainPicUrlList ?? []).map((image) => ({ image })))
+  const activityPrice = (sku: Sku) =>
+    skuDiscounts.value.find((d) => Number(d.skuId) === Number(sku.id))?.discountPrice ?? sku.price
+  const shownPrice = computed(() => (selectedSku.value ? activityPrice(selectedSku.value) : 0))
+  const selectedSpecText = computed(() => selectedSku.value?.skuPropValueNames ?? '')
+  const introduction = computed(() => safeIntroduction(product.value?.introduction))
+
+  let stockTicket = 0
+  /** Stock of the selected SKU in the delivery region of this moment; a failure keeps the last figure. */
+  async function checkStock(): Promise<void> {
+    const sku = selectedSku.value
+    if (!sku) return
+    const mine = ++stockTicket
+    mask()?.show()
+    try {
+      const answer = await fetchSkuStock([sku.id])
+      if (mine !== stockTicket) return
+      const entry = answer?.entries[0]
+      if (entry) stockQuantity.value = Number(entry.stockQuantity)
+    } finally {
+      setTimeout(() => {
+        if (mine === stockTicket) mask()?.hide()
+      }, MASK_LINGER_MS)
+    }
+  }
+
+  let activityTicket = 0
+  async function loadActivity(productId: number): Promise<void> {
+    const mine = ++activityTicket
+    try {
+      const res = await ActivityApi.checkActivityByProductId({ productId, extQl: 'desc' })
+      if (mine !== activityTicket || !res.success) return
+      const info = res.data?.checkActivityByProductId
+      activityList.value = info?.activityList ?? []
+      skuDiscounts.value = info?.skuDiscounts ?? []
+    } catch (err) {
+      log.warn('activity load failed:', describe(err))
+    }
+  }
+
+  let loadTicket = 0
+  /** Loads the product; fails (so the page offers a retry) when it cannot be shown. */
+  async function loadProduct(): Promise<void> {
+    const mine = ++loadTicket
+    const res = await ProductApi.productById(id.value, { extQl: PRODUCT_PAGE_EXT_QL })
+    if (mine !== loadTicket) return
+    const found = res.success ? res.data?.productById : null
+    if (!found) throw new Error(res.msg || '商品加载失败')
+    product.value = found as ProductDetail
+    selectedSku.value = found.skuList?.[0] ?? null
+    // Same turn: the stock and the activities travel in one request.
+    void checkStock()
+    void loadActivity(found.id)
+  }
+
+  /** A SKU the popup reports as chosen; its stock is asked again here. */
+  function selectSku(sku: Sku | null): void {
+    if (!sku) return
+    selectedSku.value = sku
+    void checkStock()
+  }
+
+  return {
+    id,
+    product,
+    selectedSku,
+    stockQuantity,
+    activityList,
+    skuDiscounts,
+    mainPicUrlList,
+    shownPrice,
+    selectedSpecText,
+    introduction,
+    loadProduct,
+    checkStock,
+    selectSku,
+  }
+}
