@@ -13,6 +13,7 @@ import { FaultSwitch, type Fault } from './faults'
 import { createGraphql, rootFields } from './graphql'
 import { seedState, type State } from './state'
 import { testCode } from './areas/session'
+import { now, setClock } from './clock'
 
 export interface ServerOptions {
   /** The built app; not served when absent. */
@@ -109,7 +110,8 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
         if ('kind' in doc) keys.push(...rootFields(doc))
       }
       const fault = faults.take(keys)
-      if (fault) return applyFault(fault, reply)
+      if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000))
+      else if (fault) return applyFault(fault, reply)
     })
     app.post(HOOKS + 'faults', async (req) => {
       faults.set((req.body as { faults?: unknown } | undefined)?.faults)
@@ -122,12 +124,20 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
     app.post(HOOKS + 'reset', async () => {
       state = seedState()
       faults.clear()
+      setClock(null)
       return { success: true }
     })
     app.get(HOOKS + 'codes', async () => ({
       success: true,
       data: { sent: [...state.codes.values()], testCode: testCode() },
     }))
+    // Sets the clock to `at` (ms since 1970); null or no body puts it back.
+    app.post(HOOKS + 'clock', async (req) => {
+      const at = (req.body as { at?: unknown } | undefined)?.at
+      if (at != null && !Number.isFinite(at)) throw new SandboxError('at must be a time in ms')
+      setClock(at == null ? null : Number(at))
+      return { success: true, data: { now: now() } }
+    })
     app.get(HOOKS + 'devices', async () => ({ success: true, data: state.devices }))
   }
 
