@@ -17,3 +17,20 @@ export function setRootProperties(props: Record<string, string>): void {
   if (typeof document === 'undefined') return
   for (const [name, value] of Object.entries(props)) document.documentElement.style.setProperty(name, value)
 }
+
+/** How the app was started: the page path and query of the link that opened it. */
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+}
+
+// Read once, at start: later navigation changes the address bar, not how the app was launched.
+const launchUrl = typeof location === 'undefined' ? null : new URL(location.href)
+
+export function getLaunchOptionsSync(): LaunchOptions | null {
+  if (!launchUrl) return null
+  return {
+    path: launchUrl.pathname.replace(/^\/+/, ''),
+    query: Object.fromEntries(launchUrl.searchParams.entries()),
+  }
+}

@@ -26,7 +26,8 @@ export {
   pageScrollTo,
 } from './router'
 export type { PageDef, PageEntry, PageQuery, NavigateOptions, NavFail } from './router'
-export { quit, reportEvent, setRootProperties } from './app'
+export { quit, reportEvent, setRootProperties, getLaunchOptionsSync } from './app'
+export type { LaunchOptions } from './app'
 export { installDevHooks } from './dev'
 export type { MapMarker } from './map'
 export { openLocation } from './map'

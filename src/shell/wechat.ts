@@ -44,3 +44,18 @@ export function getUserInfo(): Promise<{ userInfo: WxUserInfo; errMsg: string }>
 export function getAccountInfoSync(): { miniProgram: { appId: string } } {
   return { miniProgram: { appId: import.meta.env.VITE_WXA_APP_ID || 'wx-sandbox-app' } }
 }
+
+/** An authorisation service of the shell (the app login providers). */
+export interface OauthService {
+  id: string
+  description: string
+  /** Asks the user to authorise; yields a one-time code for the merchant server. */
+  authorize(): Promise<{ code: string }>
+}
+
+/** The shell's authorisation services; this stand-in offers WeChat only. */
+export function oauthServices(): Promise<OauthService[]> {
+  return Promise.resolve([
+    { id: 'weixin', description: '微信', authorize: () => Promise.resolve({ code: oneTimeCode() }) },
+  ])
+}
