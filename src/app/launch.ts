@@ -1,7 +1,10 @@
 // The launch sequence: session user, welcome setting and current shop in one
-// batch, then the home tab. No failure stops it.
-import { storage, switchTab } from '@/shell'
+// batch, then the home tab. No failure stops it: what failed is remembered, so
+// the home tab can say so and run those steps again.
+import { ref } from 'vue'
+import { switchTab } from '@/shell'
 import { findSetting } from '@/lib/api/setting'
+import { hasShopId, storedId } from '@/lib/helper'
 import { logger } from '@/lib/log'
 import { MerchantAppSetting } from '@/lib/settings'
 import { StorageKeys } from '@/lib/storage-keys'
@@ -10,12 +13,57 @@ import { HOME_TAB } from './pages'
 
 const log = logger('app/launch')
 
-async function defaultShop(): Promise<void> {
+export type LaunchStep = 'session' | 'setting' | 'shop'
+export type LaunchState = 'idle' | 'running' | 'done' | 'failed'
+
+/** Where the launch stands; "failed" when a step got no usable answer. */
+export const launchState = ref<LaunchState>('idle')
+/** The steps whose answers did not come, in launch order. */
+export const failedLaunchSteps = ref<LaunchStep[]>([])
+
+/** Takes the merchant's default shop; false when the setting could not be read. */
+async function defaultShop(): Promise<boolean> {
   const res = await findSetting([{ scope: MerchantAppSetting.scope, keys: [MerchantAppSetting.DEFAULT_SHOP_ID] }])
-  const value = res.success ? res.data?.findSetting?.[0]?.setting?.value : undefined
-  if (value === undefined || value === null || value === '' || value === 0) return
-  if (typeof value !== 'number' && typeof value !== 'string') return
+  if (!res.success) return false
+  const value = res.data?.findSetting?.[0]?.setting?.value
+  // A merchant without a default shop is an answer too: the shopper picks one.
+  if (value === undefined || value === null || value === '' || value === 0) return true
+  if (typeof value !== 'number' && typeof value !== 'string') return true
   await useShopStore().setShopId(value)
+  return true
+}
+
+async function session(): Promise<boolean> {
+  return (await useSessionStore().sessionUserInfo()) !== null
+}
+
+async function setting(): Promise<boolean> {
+  return (await useSettingStore().loadAppSetting([MerchantAppSetting.WELCOME])) !== null
+}
+
+/** Runs `steps` in one turn (so their operations share a batch); yields those that failed. */
+async function runSteps(steps: LaunchStep[]): Promise<LaunchStep[]> {
+  const runs: Record<LaunchStep, () => Promise<boolean>> = { session, setting, shop: defaultShop }
+  const outcomes = await Promise.allSettled(steps.map((s) => runs[s]()))
+  return steps.filter((step, i) => {
+    const o = outcomes[i]
+    if (o.status === 'rejected') log.warn('launch step failed', step, o.reason)
+    return o.status === 'rejected' || !o.value
+  })
+}
+
+let running: Promise<void> | null = null
+
+function settle(steps: LaunchStep[]): Promise<void> {
+  launchState.value = 'running'
+  running = runSteps(steps)
+    .then((failed) => {
+      failedLaunchSteps.value = failed
+      launchState.value = failed.length ? 'failed' : 'done'
+      if (failed.length) log.warn('launch incomplete:', failed.join(', '))
+    })
+    .finally(() => (running = null))
+  return running
 }
 
 export interface LaunchOptions {
@@ -28,18 +76,25 @@ export async function launch({ openHome = true }: LaunchOptions = {}): Promise<v
     .detectAddress()
     .catch((err) => log.warn('address detection failed', err))
 
-  const steps: Promise<unknown>[] = [
-    useSessionStore().sessionUserInfo(),
-    useSettingStore().loadAppSetting([MerchantAppSetting.WELCOME]),
-  ]
-  const stored = storage.getStorageSync<number | string>(StorageKeys.currentShopId)
-  if (stored !== '' && stored !== null && stored !== undefined && stored !== 0) {
+  const stored = storedId(StorageKeys.currentShopId)
+  const steps: LaunchStep[] = ['session', 'setting']
+  if (stored) {
     // Not waited for: the home tab may open before the id is committed.
-    void useShopStore().setShopId(stored as number | string)
+    void useShopStore().setShopId(stored)
   } else {
-    steps.push(defaultShop())
+    steps.push('shop')
   }
-  const outcomes = await Promise.allSettled(steps)
-  for (const o of outcomes) if (o.status === 'rejected') log.warn('launch step failed', o.reason)
+  await settle(steps)
   if (openHome) await switchTab({ url: HOME_TAB }).catch((err) => log.error('home tab did not open', err))
+}
+
+/**
+ * Runs the steps of the launch that failed once more (a shop already chosen
+ * meanwhile is kept). Joins a run in progress. Never fails.
+ */
+export function retryLaunch(): Promise<void> {
+  if (running) return running
+  if (launchState.value !== 'failed') return Promise.resolve()
+  const steps = failedLaunchSteps.value.filter((s) => s !== 'shop' || !hasShopId(useShopStore().shopId))
+  return settle(steps)
 }

@@ -23,18 +23,27 @@ export function useFloorList(log = logger('composables/useFloorList')) {
   /** The design draws the navigation bar; until it has come (or without a design) the page draws a plain one. */
   const designedNavbar = computed(() => floorList.value.some((f) => f?.type === 'navbar'))
 
+  /** The latest load got no floors (a failed request, an unsuccessful or unreadable answer). */
+  const failed = ref(false)
+
   let ticket = 0
   async function load(params: PageFloorQuery): Promise<FloorRecord[] | undefined> {
     const mine = ++ticket
     try {
       const res = await pageFloor(params)
-      if (mine === ticket && res.success && Array.isArray(res.data)) floorList.value = res.data
-      return res.data
+      const ok = !!res?.success && Array.isArray(res.data)
+      if (mine === ticket) {
+        if (ok) floorList.value = res.data as FloorRecord[]
+        failed.value = !ok
+      }
+      if (!ok) log.warn('floors not loaded:', describe(res?.msg ?? res))
+      return res?.data
     } catch (err) {
+      if (mine === ticket) failed.value = true
       log.warn('floors not loaded:', describe(err))
       return undefined
     }
   }
 
-  return { floorList, designedNavbar, load }
+  return { floorList, designedNavbar, failed, load }
 }

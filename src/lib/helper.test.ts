@@ -69,6 +69,23 @@ describe('currentShopId', () => {
     expect(currentShopId()).toBe(7)
     expect(currentShopId(0)).toBe(7)
   })
+
+  it.each(['{bad json', '[1,2]', '1e999', '"abc"', '0.5', '-1', 'null'])('treats the stored %s as no shop', (raw) => {
+    localStorage.setItem('current-shop-id', raw)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(currentShopId()).toBe('')
+    warn.mockRestore()
+  })
+
+  it('reads a stored text of digits as the number and replaces a bad value when a shop is given', () => {
+    localStorage.setItem('current-shop-id', '"12"')
+    expect(currentShopId()).toBe(12)
+    localStorage.setItem('current-shop-id', '{bad json')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(currentShopId(3)).toBe(3)
+    expect(localStorage.getItem('current-shop-id')).toBe('3')
+    vi.restoreAllMocks()
+  })
 })
 
 describe('shop ids', () => {

@@ -29,11 +29,28 @@ export function positiveId(value: unknown): number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
-/** Stores `id` as the current shop when given (non-empty, non-zero); yields the stored id or "". */
+const reportedBadIds = new Set<string>()
+
+/**
+ * The id stored under `key` when it is a positive safe integer (a number or a
+ * text of digits); 0 otherwise. Anything else (unreadable JSON, a list, a huge
+ * or fractional number, a word) is ignored and logged once per key, so the
+ * caller falls back to its default and later writes replace it.
+ */
+export function storedId(key: string): number {
+  const stored = storage.getStorageSync<unknown>(key)
+  const id = positiveId(stored)
+  if (!id && stored !== '' && stored !== null && stored !== 0 && !reportedBadIds.has(key)) {
+    reportedBadIds.add(key)
+    log.warn('stored id ignored', key, JSON.stringify(stored)?.slice(0, 40))
+  }
+  return id
+}
+
+/** Stores `id` as the current shop when given (non-empty, non-zero); yields the stored id or "" when none is usable. */
 export function currentShopId(id?: number | string | null): number | string {
   if (hasShopId(id)) storage.setStorageSync(StorageKeys.currentShopId, id)
-  const stored = storage.getStorageSync<number | string>(StorageKeys.currentShopId)
-  return typeof stored === 'number' || typeof stored === 'string' ? stored : ''
+  return storedId(StorageKeys.currentShopId) || ''
 }
 
 export interface LatLngLike {

@@ -148,3 +148,28 @@ export const sandbox = {
     if (!res.ok) throw new Error('fault switch refused: ' + (await res.text()))
   },
 }
+
+/** Pulls the page on screen down with one finger from the middle of the screen, as a shopper would, far enough for a refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 320; y <= 600; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Puts `raw` under `key` in the phone's storage as it is, before the app starts (for stored data the app did not write). */
+export async function storeRaw(page: Page, key: string, raw: string): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => {
+      if (sessionStorage.getItem('__raw:' + k)) return
+      sessionStorage.setItem('__raw:' + k, '1')
+      localStorage.setItem(k, v)
+    },
+    [key, raw],
+  )
+}

@@ -75,3 +75,23 @@ describe('u-modal', () => {
     expect(w.find('.u-modal__btn--confirm').text()).toBe('确认')
   })
 })
+
+describe('u-modal for keyboard and screen readers', () => {
+  it('is a named modal dialog that takes the focus while open and gives it back on close', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const w = mount(UModal, { attachTo: document.body })
+    const result = w.vm.show({ title: '配送通知', content: '冬至前后订单较多', showCancel: true })
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe('确认'))
+    const dialog = w.find('[role="dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(dialog.attributes('aria-label')).toBe('配送通知')
+    expect(document.getElementById(dialog.attributes('aria-describedby')!)?.textContent).toBe('冬至前后订单较多')
+    await w.find('.u-modal__btn--confirm').trigger('click')
+    await result
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    w.unmount()
+    opener.remove()
+  })
+})

@@ -12,6 +12,7 @@ import { storage } from '@/shell'
 import ShellApp from '@/shell/ShellApp.vue'
 import { _resetRouter, getCurrentPages, registerPages, startPullDownRefresh, switchTab } from '@/shell/router'
 import { useSessionStore, useShopStore } from '@/store'
+import { failedLaunchSteps, launchState } from '@/app/launch'
 
 let sandbox: Sandbox
 let pinia: Pinia
@@ -101,6 +102,37 @@ describe('home page', () => {
     expect(floorCalls()).toEqual(['1', '1'])
     expect(floorTitles()).toContain('今日推荐')
     expect(indicatorShown()).toBe(false)
+  })
+
+  const failureText = () =>
+    document.querySelector('[data-page="pages/index/index"] [data-test="home-failure"]')?.textContent
+
+  it.each([
+    ['a server error', 'kind', '500'],
+    ['an unreadable answer', 'kind', 'garbage'],
+  ])('says the floors failed after %s and loads them on a tap once the server answers', async (_, __, kind) => {
+    await sandbox.faults([{ match: '/page/floor', kind, times: 1 }])
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openHome(1)
+    await vi.waitFor(() => expect(failureText()).toContain('加载失败，点击重试'))
+    ;(document.querySelector('[data-test="page-load-retry"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(floorTitles()).toContain('今日推荐'))
+    expect(failureText()).toBeUndefined()
+    expect(floorCalls()).toEqual(['1', '1'])
+    vi.restoreAllMocks()
+  })
+
+  it('says the launch failed without a shop, and a pull-down runs the launch again, then loads the floors once', async () => {
+    launchState.value = 'failed'
+    failedLaunchSteps.value = ['session', 'setting', 'shop']
+    await openHome()
+    await vi.waitFor(() => expect(failureText()).toContain('门店信息未能加载'))
+    await startPullDownRefresh()
+    await vi.waitFor(() => expect(getCurrentPages()[0].refreshing.value).toBe(false))
+    expect(floorTitles()).toContain('今日推荐')
+    expect(launchState.value).toBe('done')
+    await settled()
+    expect(floorCalls()).toEqual(['1'])
   })
 
   it('answers the floors question of its shop with the stored current shop', async () => {

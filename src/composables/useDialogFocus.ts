@@ -1,0 +1,54 @@
+// Keyboard and screen-reader focus of a dialog: moved into the panel when it
+// opens, kept there while it is open (Tab wraps), given back to what had it
+// when the dialog closes.
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { createFocusTrap, type FocusTrap } from 'focus-trap'
+import { logger } from '@/lib/log'
+
+const log = logger('composables/useDialogFocus')
+
+/**
+ * Traps focus in `panel` while `open` is true.
+ * @param initial selector inside the panel that takes the focus first; the panel itself by default
+ */
+export function useDialogFocus(open: Ref<boolean>, panel: Ref<HTMLElement | null | undefined>, initial?: string) {
+  let trap: FocusTrap | null = null
+
+  function release(): void {
+    const t = trap
+    trap = null
+    try {
+      t?.deactivate({ returnFocus: true })
+    } catch (err) {
+      log.warn('focus not returned', err)
+    }
+  }
+
+  watch(
+    open,
+    async (now) => {
+      if (!now) return release()
+      await nextTick()
+      const el = panel.value
+      if (!open.value || !el || trap) return
+      try {
+        trap = createFocusTrap(el, {
+          initialFocus: () => (initial ? el.querySelector<HTMLElement>(initial) : null) ?? el,
+          fallbackFocus: el,
+          // The dialog decides itself whether an outside tap or Escape closes it.
+          escapeDeactivates: false,
+          allowOutsideClick: true,
+          // Panels that grow in with a transition are not yet "visible" to the check.
+          tabbableOptions: { displayCheck: 'none' },
+        })
+        trap.activate()
+      } catch (err) {
+        trap = null
+        log.warn('focus not moved into the dialog', err)
+      }
+    },
+    { immediate: true },
+  )
+
+  onBeforeUnmount(release)
+}
