@@ -8,6 +8,8 @@ import App from './App.vue'
 import { launch } from './app/launch'
 import { ENTRY_PAGE, PAGES, TAB_BAR } from './app/pages'
 import { startApp } from './app/start'
+import { keepLinkForLater } from './app/first-start'
+import { isAgreeApp } from '@/lib/app-agree'
 
 registerPages(PAGES)
 registerTabBar(TAB_BAR)
@@ -26,7 +28,11 @@ if (import.meta.env.MODE !== 'production') installDevHooks((page) => pageService
 // splash page, whose launch then shows the home tab.
 const here = location.pathname + location.search
 const { path } = parseUrl(here)
-if (path && path !== ENTRY_PAGE && pageDef(path)) {
+if (!isAgreeApp()) {
+  // Nothing runs before the privacy agreement: the splash page shows it first.
+  keepLinkForLater(here, ENTRY_PAGE)
+  void reLaunch({ url: '/' + ENTRY_PAGE })
+} else if (path && path !== ENTRY_PAGE && pageDef(path)) {
   void launch({ openHome: false })
   reLaunch({ url: here }).catch(() => reLaunch({ url: '/' + ENTRY_PAGE }))
 } else {

@@ -155,7 +155,7 @@ const icon = (name: string) => icons[`/src/static/tabbar/${name}.svg`] ?? ''
 
 export const TAB_BAR: TabBarConfig = {
   color: '#444444',
-  selectedColor: '#fb4e44',
+  selectedColor: '#d32f2f',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   height: 50,

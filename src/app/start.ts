@@ -1,6 +1,7 @@
 // The app's start hook: runs once per process, before the first page.
 import { events, push } from '@/shell'
 import { updateUserClientDevice } from '@/lib/api/member'
+import { APP_AGREED_EVENT, isAgreeApp } from '@/lib/app-agree'
 import { logger } from '@/lib/log'
 import { useCartStore, useLocationStore } from '@/store'
 import { checkUpgrade } from './upgrade'
@@ -22,7 +23,9 @@ export type LinkOpener = (link: string) => void
 export function startApp(openHref: LinkOpener): void {
   useCartStore().init()
   useLocationStore().init()
-  void registerPush()
+  // The device's push client is personal data: it is recorded only after the privacy agreement.
+  if (isAgreeApp()) void registerPush()
+  else events.$once(APP_AGREED_EVENT, () => void registerPush())
   events.$on('login-success', () => void registerPush())
   push.setAutoNotification(true)
   push.onReceive(() => {})

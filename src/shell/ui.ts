@@ -1,11 +1,12 @@
 // The shell's own toast, loading indicator and modal dialog (pages have their
 // own page-root variants; these are for code that runs outside a page).
 import { createApp, h, ref } from 'vue'
-import { closeToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
-// The image preview and the action sheet are rare: they load on first use, not at start.
+// The image preview, the action sheet and the dialog are rare: they load on first use, not at start.
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showConfirmDialog)
 const loadImagePreview = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
 const loadActionSheet = () =>
@@ -31,15 +32,17 @@ export function showModal(opts: {
   confirmText?: string
   cancelText?: string
 }): Promise<{ confirm: boolean; cancel: boolean }> {
-  return showConfirmDialog({
-    title: opts.title,
-    message: opts.content,
-    showCancelButton: opts.showCancel !== false,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  return loadDialog().then((showConfirmDialog) =>
+    showConfirmDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel !== false,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    ),
   )
 }
 
@@ -152,4 +155,9 @@ export function boundingRect(
   const r = el.getBoundingClientRect()
   const frame = document.querySelector('.shell-window')?.getBoundingClientRect()
   return { top: r.top - (frame?.top ?? 0), left: r.left - (frame?.left ?? 0), width: r.width, height: r.height }
+}
+
+/** Scrolls the nearest scrolling container so that `el` sits at its top. */
+export function scrollIntoView(el: Element | null | undefined, animated = true): void {
+  el?.scrollIntoView({ behavior: animated ? 'smooth' : 'auto', block: 'start' })
 }

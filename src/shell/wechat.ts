@@ -59,3 +59,8 @@ export function oauthServices(): Promise<OauthService[]> {
     { id: 'weixin', description: '微信', authorize: () => Promise.resolve({ code: oneTimeCode() }) },
   ])
 }
+
+/** The phone-number authorisation of the WeChat button; this stand-in always grants it. */
+export function getPhoneNumber(): Promise<{ iv: string; encryptedData: string; errMsg: string }> {
+  return Promise.resolve({ iv: 'sandbox-iv', encryptedData: 'sandbox-phone', errMsg: 'getPhoneNumber:ok' })
+}

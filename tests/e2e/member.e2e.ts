@@ -1,0 +1,203 @@
+// A shopper's first start: privacy agreement, phone-code login, the address
+// book through the place selector, and the delivery region through "配送至".
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, newPhone, onScreen, sandbox, screenshot, storedJson, WENSAN_GPS } from './browser'
+import { expectAccessible } from './axe'
+
+const SHEET = { include: '.van-popup[role=dialog]' }
+const PHONE = '13912345678'
+
+const open = (page: Page, url: string) => page.evaluate((u) => void window.__shell.call('$navigateTo', u), url)
+/** Waits until no toast covers the page (the shell's toasts sit over everything). */
+const toastGone = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  )
+const toastText = (page: Page) => page.locator('[data-page] [data-test=u-toast]').last().textContent()
+
+/** Two taps in one go, as a quick double tap sends them. */
+const doubleTap = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+
+describe('member centre', () => {
+  beforeEach(() => sandbox.reset())
+  afterAll(() => closeBrowser())
+
+  it('agrees, logs in by code, keeps an address book and changes the delivery region', async () => {
+    const { context, page, errors } = await newPhone({ firstStart: true, gps: WENSAN_GPS })
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(`${r.method()} ${new URL(r.url()).pathname}`))
+
+    // First start: the agreement comes first and nothing personal is asked for before "同意".
+    await page.goto('/')
+    await onScreen(page, 'pages/app-agreement/app-agreement')
+    await expectAccessible(page)
+    await page.waitForTimeout(500)
+    expect(requests.filter((r) => /regeo|graphql|amap-key/.test(r))).toEqual([])
+    await page.click('[data-test=agree]')
+    await onScreen(page, 'pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('app-agree'))).toBe('"1"')
+    await expect.poll(() => requests.some((r) => r.endsWith('/v3/geocode/regeo'))).toBe(true)
+
+    // The address book asks for a login first, and opens once logged in.
+    await open(page, '/pages-3/user-address/user-address-list')
+    await onScreen(page, 'pages-3/login/index')
+    await expectAccessible(page)
+    await page.click('[data-test=login-phone]')
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('您需要先阅读并同意')
+    await page.click('[data-test=login-agree]')
+    await page.click('[data-test=login-phone]')
+    await onScreen(page, 'pages-3/login/phone')
+    await page.locator('[data-test=phone-input]').pressSequentially(PHONE)
+    expect(await page.inputValue('[data-test=phone-input]')).toBe('139 1234 5678')
+    await toastGone(page)
+    await expectAccessible(page)
+
+    // The code sent on opening fails; then a double tap on "发送验证码" sends one code.
+    await sandbox.faults([{ match: '/passport/send-phone-login-verification-code', kind: '500', times: 1 }])
+    await page.click('[data-test=phone-next]')
+    await onScreen(page, 'pages-3/login/phone-step2')
+    const send = page.locator('[data-test=code-send]')
+    await expect.poll(() => send.textContent()).toContain('发送验证码')
+    await toastGone(page)
+    await expectAccessible(page)
+    const sends = () => requests.filter((r) => r.endsWith('/passport/send-phone-login-verification-code')).length
+    expect(sends()).toBe(1)
+    await doubleTap(page, '[data-test=code-send]')
+    await expect.poll(() => page.locator('[data-test=code-countdown]').textContent()).toMatch(/剩余(60|59)s/)
+    await page.waitForTimeout(1200)
+    expect(sends()).toBe(2)
+
+    // A wrong code says so; the right one returns to the address book.
+    await page.locator('[data-test=code-input]').pressSequentially('000000')
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('验证码错误或已过期')
+    await onScreen(page, 'pages-3/login/phone-step2')
+    await page.locator('[data-test=code-input]').pressSequentially('123456')
+    await onScreen(page, 'pages-3/user-address/user-address-list')
+    expect(await page.evaluate(() => window.__shell.pages())).toEqual([
+      'pages/index/index',
+      'pages-3/user-address/user-address-list',
+    ])
+    await page.locator('[data-test=address-empty]').waitFor()
+    await toastGone(page)
+    await expectAccessible(page)
+    const token = await storedJson<string>(page, 'x-auth-token')
+    expect(page.url()).not.toContain(token!)
+
+    // A new address through the place selector; a double tap on "保存地址" makes one.
+    await open(page, '/pages-3/user-address/user-address-edit')
+    await onScreen(page, 'pages-3/user-address/user-address-edit')
+    await page.click('[data-test=address-save]')
+    expect(await toastText(page)).toContain('请选择收货地址')
+    await page.click('[data-test=address-place-pick]')
+    await onScreen(page, 'pages-2/place-selector/place-selector')
+    await page.locator('[data-test=place-row]').first().waitFor()
+    await expectAccessible(page)
+    await page.fill('[data-test=place-search]', '黄龙')
+    await expect
+      .poll(() => page.locator('[data-test=place-row]').allTextContents())
+      .toEqual([expect.stringContaining('黄龙体育中心')])
+    await page.click('[data-test=place-row]')
+    await onScreen(page, 'pages-3/user-address/user-address-edit')
+    await expect
+      .poll(() => page.locator('[data-test=address-place-pick]').textContent())
+      .toContain('黄龙体育中心 黄龙路1号')
+    await page.fill('[data-test=address-doorplate] input', '3幢201室')
+    await page.fill('[data-test=address-receiver] input', '陈一')
+    await page.fill('[data-test=address-phone] input', PHONE)
+    await expectAccessible(page)
+    const posts = () => requests.filter((r) => r === 'POST /user-address').length
+    await doubleTap(page, '[data-test=address-save]')
+    await onScreen(page, 'pages-3/user-address/user-address-list')
+    expect(posts()).toBe(1)
+    const entries = page.locator('[data-test=address-entry]')
+    await expect.poll(() => entries.allTextContents()).toEqual([expect.stringContaining('黄龙体育中心 3幢201室')])
+    expect(await entries.first().textContent()).toContain('浙江省杭州市西湖区')
+
+    // Edit it in the typed-fields editor.
+    await page.click('[data-test=address-entry-edit]')
+    await onScreen(page, 'pages-3/user-address/user-address-edit1')
+    await expect.poll(() => page.inputValue('[data-test=address-doorplate] input')).toBe('3幢201室')
+    await expectAccessible(page)
+    await page.click('[data-test=address-region]')
+    await page.locator('[data-test=region-popup] [data-test=region-row]').first().waitFor()
+    await expectAccessible(page, SHEET)
+    await page
+      .locator('[data-test=region-popup] [data-level="0"] [data-test=region-row]', { hasText: '浙江省' })
+      .click()
+    await page
+      .locator('[data-test=region-popup] [data-level="1"] [data-test=region-row]', { hasText: '杭州市' })
+      .click()
+    await page
+      .locator('[data-test=region-popup] [data-level="2"] [data-test=region-row]', { hasText: '滨江区' })
+      .click()
+    await expect.poll(() => page.locator('[data-test=address-region]').textContent()).toContain('浙江省杭州市滨江区')
+    await page.fill('[data-test=address-doorplate] input', '5幢808室')
+    await page.click('[data-test=address-save]')
+    await onScreen(page, 'pages-3/user-address/user-address-list')
+    await expect.poll(() => entries.allTextContents()).toEqual([expect.stringContaining('5幢808室')])
+    expect(await entries.first().textContent()).toContain('浙江省杭州市滨江区')
+
+    // The delivery region through "配送至": the saved address, then a region from the cascade.
+    await page.evaluate(() => void window.__shell.call('$switchTab', '/pages/cashier/cart'))
+    await onScreen(page, 'pages/cashier/cart')
+    await expectAccessible(page)
+    await page.click('[data-test=delivery-region]')
+    const saved = page.locator('[data-test=delivery-region-popup] [data-test=address-item]')
+    await expect.poll(() => saved.allTextContents()).toEqual([expect.stringContaining('黄龙体育中心')])
+    await expectAccessible(page, SHEET)
+    await saved.locator('[role=radio]').click()
+    await expect
+      .poll(() => storedJson<Record<string, unknown>>(page, 'LOCATION_ADDRESS'))
+      .toMatchObject({ districtId: 330108, place: '黄龙体育中心', doorplate: '5幢808室' })
+    await page.click('[data-test=delivery-region]')
+    await page.click('[data-test=delivery-other]')
+    const rows = page.locator('[data-test=delivery-region-popup] [data-test=region-row]')
+    await rows.filter({ hasText: '江苏省' }).click()
+    await page
+      .locator('[data-test=delivery-region-popup] [data-level="1"] [data-test=region-row]', { hasText: '苏州市' })
+      .click()
+    await page.locator('[data-test=delivery-region-popup] [data-level="2"] [data-test=region-row]').first().click()
+    await expect
+      .poll(() => storedJson<Record<string, unknown>>(page, 'LOCATION_ADDRESS'))
+      .toMatchObject({ cityId: 320500 })
+    await expect.poll(() => page.locator('[data-test=delivery-region-text]').textContent()).toMatch(/^苏州市/)
+
+    // Delete the address from its editor.
+    await open(page, '/pages-3/user-address/user-address-list')
+    await onScreen(page, 'pages-3/user-address/user-address-list')
+    await page.click('[data-test=address-entry-edit]')
+    await onScreen(page, 'pages-3/user-address/user-address-edit1')
+    await page.click('[data-test=address-delete]')
+    await page.locator('[data-page="pages-3/user-address/user-address-edit1"] [data-test=u-modal]').waitFor()
+    await expectAccessible(page)
+    await page.click('[data-page="pages-3/user-address/user-address-edit1"] .u-modal__btn--confirm')
+    await onScreen(page, 'pages-3/user-address/user-address-list')
+    await page.locator('[data-test=address-empty]').waitFor()
+    await screenshot(page, 'member-address-book')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('ends the app when the agreement is refused, and starts straight at home once agreed', async () => {
+    const { context, page, errors } = await newPhone({ firstStart: true })
+    await page.goto('/')
+    await onScreen(page, 'pages/app-agreement/app-agreement')
+    await page.click('[data-test=disagree]')
+    await page.locator('[data-test=app-closed]').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('app-agree'))).toBeNull()
+    await page.reload()
+    await onScreen(page, 'pages/app-agreement/app-agreement')
+    await page.click('[data-test=agree]')
+    await onScreen(page, 'pages/index/index')
+    await page.reload()
+    await onScreen(page, 'pages/index/index')
+    expect(await page.locator('[data-page="pages/app-agreement/app-agreement"]').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
