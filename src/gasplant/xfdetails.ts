@@ -1,6 +1,4 @@
-// The gas-plant statement's kinds and date range.
-import dayjs from 'dayjs'
-
+// The gas-plant statement's kinds.
 /** 0 consumption, 1 recharge, 2 subsidy. */
 export type GasDetailType = 0 | 1 | 2
 
@@ -14,12 +12,4 @@ export function detailType(query: unknown): GasDetailType {
 
 export function detailTitle(type: GasDetailType): string {
   return TITLES[type]
-}
-
-/** The range calendar's answer as the two date texts the server takes. */
-export function rangeTexts(range: unknown): { startDate: string; endDate: string } | null {
-  if (!Array.isArray(range) || range.length !== 2) return null
-  const [from, to] = range.map((d) => dayjs(d as Date))
-  if (!from.isValid() || !to.isValid()) return null
-  return { startDate: from.format('YYYY-MM-DD'), endDate: to.format('YYYY-MM-DD') }
 }

@@ -126,9 +126,9 @@ describe('mine tab', () => {
     await page.locator('[data-test="mine-statement"]', { hasText: '补贴明细' }).click()
     await onScreen(page, 'gasplant/xfdetails')
     expect(await urls(page)).toEqual(['/pages/mine/index', '/gasplant/xfdetails?type=2'])
-    await expect.poll(() => page.locator('.shell-page[data-page="gasplant/xfdetails"] .u-navbar__title').innerText()).toBe(
-      '补贴明细',
-    )
+    await expect
+      .poll(() => page.locator('.shell-page[data-page="gasplant/xfdetails"] .u-navbar__title').innerText())
+      .toBe('补贴明细')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -140,6 +140,9 @@ describe('card recharge', () => {
   it('redeems a card once, shows refusals and failures, and the balance follows', async () => {
     const { context, page, errors } = await openMine(SHOPPER)
     await expect.poll(() => text(page, 'mine-balance')).toBe('143 元')
+    // The profile popup asks user 1001 to bind WeChat first; not now.
+    await page.locator('[data-test="profile-popup"]').waitFor()
+    await page.locator('.x-popup.is-show .x-popup__close').click()
     await page.locator('[data-test="mine-recharge"]').click()
     await onScreen(page, 'pages-2/deposit/card-recharge')
     const submit = page.locator('[data-test="card-recharge-submit"]')
@@ -223,10 +226,13 @@ describe('statements', () => {
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').replace(/¥ /, '¥')))
     expect(shown.map((s) => s.replace(/ (?=[\d.])/g, '').replace(/([+-])¥/, '$1 ¥'))).toEqual(expected)
     // Right-aligned against the row's end.
-    const edge = await page.locator('[data-test="statement-amount"]').first().evaluate((el) => {
-      const row = el.closest('li')!.getBoundingClientRect()
-      return Math.round(row.right - el.getBoundingClientRect().right)
-    })
+    const edge = await page
+      .locator('[data-test="statement-amount"]')
+      .first()
+      .evaluate((el) => {
+        const row = el.closest('li')!.getBoundingClientRect()
+        return Math.round(row.right - el.getBoundingClientRect().right)
+      })
     expect(edge).toBeLessThanOrEqual(16)
 
     await openPage(page, '/pages-3/deposit-flow/index')
@@ -237,7 +243,7 @@ describe('statements', () => {
     await context.close()
   })
 
-  it('shows a failed first page with a retry, and an empty range as such', async () => {
+  it('shows a failed first page with a retry, then a short statement without a load-more line', async () => {
     const { context, page, errors } = await memberPhone(GAS_MEMBER)
     await sandbox.faults([{ match: 'querySelXfDetail', kind: '500', times: 1 }])
     await openPage(page, '/gasplant/xfdetails?type=1')
@@ -252,17 +258,18 @@ describe('statements', () => {
   })
 })
 
-/** Picks a range on the open calendar: day numbers of the month titled `month` ("2026年12月"). */
-async function pickRange(page: Page, month: string, from: number, to: number): Promise<void> {
-  const cal = page.locator('.van-calendar')
-  await cal.waitFor()
-  const days = cal.locator('.van-calendar__month').filter({ has: page.getByText(month, { exact: true }) })
-  await days.scrollIntoViewIfNeeded()
-  for (const day of [from, to]) {
-    await days.locator('.van-calendar__day', { hasText: new RegExp(`^${day}$`) }).first().click()
-  }
+/** Chooses a range in the date range popup ("YYYY-MM-DD" texts). */
+async function pickRange(page: Page, from: string, to: string): Promise<void> {
+  await page.locator('[data-test="xf-range"]').click()
+  const popup = page.locator('[data-test="date-range"]')
+  await popup.waitFor()
+  await popup.locator('[data-test="range-start"]').fill(from)
+  await popup.locator('[data-test="range-end"]').fill(to)
+  // The panel grows in for 0.3 s; its colours are checked once it stands.
+  await page.waitForTimeout(400)
   await expectAccessible(page)
-  await cal.locator('.van-calendar__confirm').click()
+  await popup.locator('[data-test="range-confirm"]').click()
+  await page.waitForTimeout(400)
 }
 
 describe('gas-plant statement', () => {
@@ -280,8 +287,7 @@ describe('gas-plant statement', () => {
     await slowDown('querySelXfDetail', 2500)
     await scrollToBottom(page, 'gasplant/xfdetails')
     await expect.poll(() => asked.length).toBe(2)
-    await page.locator('[data-test="xf-range"]').click()
-    await pickRange(page, '2026年12月', 1, 20)
+    await pickRange(page, '2026-12-01', '2026-12-20')
 
     const december = await graphql<{ records: Array<{ jlSj: string }>; totalRecord: number }>(
       token,
@@ -300,8 +306,7 @@ describe('gas-plant statement', () => {
     await screenshot(page, 'gasplant-december')
 
     // A range without records.
-    await page.locator('[data-test="xf-range"]').click()
-    await pickRange(page, '2026年9月', 1, 10)
+    await pickRange(page, '2026-09-01', '2026-09-10')
     await page.locator('[data-test="statement-empty"]').waitFor()
     expect(await page.locator('[data-test="statement-empty"]').innerText()).toContain('暂无明细～')
     await expectAccessible(page)

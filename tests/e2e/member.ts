@@ -51,7 +51,9 @@ export async function scrollToBottom(page: Page, path: string): Promise<void> {
 
 /** The statement rows on screen, each as its text. */
 export function statementRows(page: Page): Promise<string[]> {
-  return page.locator('[data-test="statement-row"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText))
+  return page
+    .locator('[data-test="statement-row"]')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText))
 }
 
 /** GraphQL requests whose document asks for `field`, as they leave the phone. */
