@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { showActionSheet } from './ui'
 
-// The sheet's code loads on first use.
-const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull())
+// The sheet's code loads on first use; on a busy machine its first import can take a few seconds.
+const sheetShown = () =>
+  vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull(), { timeout: 4000 })
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -39,6 +39,9 @@ export function showModal(opts: {
       showCancelButton: opts.showCancel !== false,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
+      // Vant's own blue is below 4.5:1 on white, and its dialog names itself with an id that does not exist.
+      confirmButtonColor: '#1f6fd1',
+      ...({ 'aria-label': opts.title || opts.content } as object),
     }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),

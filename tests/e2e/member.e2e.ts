@@ -3,7 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, newPhone, onScreen, sandbox, screenshot, storedJson, WENSAN_GPS } from './browser'
-import { expectAccessible } from './axe'
+import { expectAccessible, type A11yOptions } from './axe'
 
 const SHEET = { include: '.van-popup[role=dialog]' }
 const PHONE = '13912345678'
@@ -11,9 +11,16 @@ const PHONE = '13912345678'
 const open = (page: Page, url: string) => page.evaluate((u) => void window.__shell.call('$navigateTo', u), url)
 /** Waits until no toast covers the page (the shell's toasts sit over everything). */
 const toastGone = (page: Page) =>
-  page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  page.waitForFunction(
+    () =>
+      !document.querySelector('[data-test=u-toast]') &&
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
   )
+/** The accessibility check once no toast is fading in or out over the page. */
+async function accessible(page: Page, opts?: A11yOptions): Promise<void> {
+  await toastGone(page)
+  await expectAccessible(page, opts)
+}
 const toastText = (page: Page) => page.locator('[data-page] [data-test=u-toast]').last().textContent()
 
 /** Two taps in one go, as a quick double tap sends them. */
@@ -35,7 +42,7 @@ describe('member centre', () => {
     // First start: the agreement comes first and nothing personal is asked for before "同意".
     await page.goto('/')
     await onScreen(page, 'pages/app-agreement/app-agreement')
-    await expectAccessible(page)
+    await accessible(page)
     await page.waitForTimeout(500)
     expect(requests.filter((r) => /regeo|graphql|amap-key/.test(r))).toEqual([])
     await page.click('[data-test=agree]')
@@ -46,7 +53,7 @@ describe('member centre', () => {
     // The address book asks for a login first, and opens once logged in.
     await open(page, '/pages-3/user-address/user-address-list')
     await onScreen(page, 'pages-3/login/index')
-    await expectAccessible(page)
+    await accessible(page)
     await page.click('[data-test=login-phone]')
     await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('您需要先阅读并同意')
     await page.click('[data-test=login-agree]')
@@ -54,8 +61,7 @@ describe('member centre', () => {
     await onScreen(page, 'pages-3/login/phone')
     await page.locator('[data-test=phone-input]').pressSequentially(PHONE)
     expect(await page.inputValue('[data-test=phone-input]')).toBe('139 1234 5678')
-    await toastGone(page)
-    await expectAccessible(page)
+    await accessible(page)
 
     // The code sent on opening fails; then a double tap on "发送验证码" sends one code.
     await sandbox.faults([{ match: '/passport/send-phone-login-verification-code', kind: '500', times: 1 }])
@@ -63,8 +69,7 @@ describe('member centre', () => {
     await onScreen(page, 'pages-3/login/phone-step2')
     const send = page.locator('[data-test=code-send]')
     await expect.poll(() => send.textContent()).toContain('发送验证码')
-    await toastGone(page)
-    await expectAccessible(page)
+    await accessible(page)
     const sends = () => requests.filter((r) => r.endsWith('/passport/send-phone-login-verification-code')).length
     expect(sends()).toBe(1)
     await doubleTap(page, '[data-test=code-send]')
@@ -83,8 +88,7 @@ describe('member centre', () => {
       'pages-3/user-address/user-address-list',
     ])
     await page.locator('[data-test=address-empty]').waitFor()
-    await toastGone(page)
-    await expectAccessible(page)
+    await accessible(page)
     const token = await storedJson<string>(page, 'x-auth-token')
     expect(page.url()).not.toContain(token!)
 
@@ -96,7 +100,7 @@ describe('member centre', () => {
     await page.click('[data-test=address-place-pick]')
     await onScreen(page, 'pages-2/place-selector/place-selector')
     await page.locator('[data-test=place-row]').first().waitFor()
-    await expectAccessible(page)
+    await accessible(page)
     await page.fill('[data-test=place-search]', '黄龙')
     await expect
       .poll(() => page.locator('[data-test=place-row]').allTextContents())
@@ -109,7 +113,7 @@ describe('member centre', () => {
     await page.fill('[data-test=address-doorplate] input', '3幢201室')
     await page.fill('[data-test=address-receiver] input', '陈一')
     await page.fill('[data-test=address-phone] input', PHONE)
-    await expectAccessible(page)
+    await accessible(page)
     const posts = () => requests.filter((r) => r === 'POST /user-address').length
     await doubleTap(page, '[data-test=address-save]')
     await onScreen(page, 'pages-3/user-address/user-address-list')
@@ -122,10 +126,10 @@ describe('member centre', () => {
     await page.click('[data-test=address-entry-edit]')
     await onScreen(page, 'pages-3/user-address/user-address-edit1')
     await expect.poll(() => page.inputValue('[data-test=address-doorplate] input')).toBe('3幢201室')
-    await expectAccessible(page)
+    await accessible(page)
     await page.click('[data-test=address-region]')
     await page.locator('[data-test=region-popup] [data-test=region-row]').first().waitFor()
-    await expectAccessible(page, SHEET)
+    await accessible(page, SHEET)
     await page
       .locator('[data-test=region-popup] [data-level="0"] [data-test=region-row]', { hasText: '浙江省' })
       .click()
@@ -145,11 +149,11 @@ describe('member centre', () => {
     // The delivery region through "配送至": the saved address, then a region from the cascade.
     await page.evaluate(() => void window.__shell.call('$switchTab', '/pages/cashier/cart'))
     await onScreen(page, 'pages/cashier/cart')
-    await expectAccessible(page)
+    await accessible(page)
     await page.click('[data-test=delivery-region]')
     const saved = page.locator('[data-test=delivery-region-popup] [data-test=address-item]')
     await expect.poll(() => saved.allTextContents()).toEqual([expect.stringContaining('黄龙体育中心')])
-    await expectAccessible(page, SHEET)
+    await accessible(page, SHEET)
     await saved.locator('[role=radio]').click()
     await expect
       .poll(() => storedJson<Record<string, unknown>>(page, 'LOCATION_ADDRESS'))
@@ -174,11 +178,51 @@ describe('member centre', () => {
     await onScreen(page, 'pages-3/user-address/user-address-edit1')
     await page.click('[data-test=address-delete]')
     await page.locator('[data-page="pages-3/user-address/user-address-edit1"] [data-test=u-modal]').waitFor()
-    await expectAccessible(page)
+    await accessible(page)
     await page.click('[data-page="pages-3/user-address/user-address-edit1"] .u-modal__btn--confirm')
     await onScreen(page, 'pages-3/user-address/user-address-list')
     await page.locator('[data-test=address-empty]').waitFor()
     await screenshot(page, 'member-address-book')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('logs in by WeChat and goes back to the opener; a refused WeChat login stays with the reason', async () => {
+    const { context, page, errors } = await newPhone()
+    await page.goto('/')
+    await onScreen(page, 'pages/index/index')
+    await open(page, '/pages-3/login/index')
+    await onScreen(page, 'pages-3/login/index')
+    await page.click('[data-test=login-agree]')
+
+    await sandbox.faults([{ match: '/login/weixin', kind: '500', times: 1 }])
+    await page.click('[data-test=login-wx]')
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    expect(await dialog.textContent()).toContain('温馨提示')
+    expect(await dialog.textContent()).toContain('服务器开小差了，请稍后重试')
+    await page.waitForTimeout(400) // the dialog's fade-in
+    await accessible(page, { include: '.van-dialog' })
+    await page.click('.van-dialog__confirm')
+    await onScreen(page, 'pages-3/login/index')
+    expect(await storedJson(page, 'x-auth-token')).toBeNull()
+
+    await page.click('[data-test=login-wx]')
+    await onScreen(page, 'pages/index/index')
+    expect(await page.evaluate(() => window.__shell.pages())).toEqual(['pages/index/index'])
+    expect(await storedJson(page, 'x-auth-token')).toMatch(/^[\w-]{20,}$/)
+
+    // The WeChat phone login of the phone page goes back past the phone and login pages.
+    await page.evaluate(() => localStorage.removeItem('x-auth-token'))
+    await open(page, '/pages-3/login/index')
+    await onScreen(page, 'pages-3/login/index')
+    await page.click('[data-test=login-agree]')
+    await page.click('[data-test=login-phone]')
+    await onScreen(page, 'pages-3/login/phone')
+    await page.click('[data-test=phone-wx]')
+    await onScreen(page, 'pages/index/index')
+    expect(await page.evaluate(() => window.__shell.pages())).toEqual(['pages/index/index'])
+    expect(await storedJson(page, 'x-auth-token')).toMatch(/^[\w-]{20,}$/)
     expect(errors).toEqual([])
     await context.close()
   })

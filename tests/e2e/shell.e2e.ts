@@ -13,6 +13,10 @@ const TAB_PATHS = [
   'pages/mall/index',
 ]
 
+// Pages whose first load needs a login: opened logged out, the login page comes up over them.
+const LOGIN_GATED = ['pages-3/user-address/user-address-list']
+const LOGIN_PAGE = 'pages-3/login/index'
+
 const urls = (page: Page) => page.evaluate(() => window.__shell.urls())
 const call = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => void window.__shell.call(n as string, ...(a as unknown[])), [name, args] as const)
@@ -33,7 +37,8 @@ describe('app shell', () => {
     for (const path of PATHS) {
       await page.goto('/' + path + (path === 'pages-2/order/order' ? '?id=3' : ''))
       // The entry page runs the launch and ends on the home tab.
-      await onScreen(page, path === 'pages/splash/index' ? 'pages/index/index' : path)
+      const expected = LOGIN_GATED.includes(path) ? LOGIN_PAGE : path
+      await onScreen(page, path === 'pages/splash/index' ? 'pages/index/index' : expected)
       const shown = page.locator('.shell-page:visible')
       if (path === 'pages-3/webpage/webpage') {
         await expect.poll(() => shown.locator('[data-test="shell-titlebar"]').textContent()).toContain('Marvosa生鲜')
