@@ -91,7 +91,11 @@ describe('home and mall front pages', () => {
     expect(sent[floorsAt - 1].fields).toContain('shopUnionInfoByShopId')
     const after = sent.slice(floorsAt)
     expect(after.filter((s) => s.url.includes('/page/floor')).map(shopOfFloors)).toEqual(['1'])
-    const graph = after.filter((s) => s.fields.length)
+    // The promotion popups' checks travel together in a batch of their own, sent with the page.
+    const promotions = ['couponsByShopId', 'findActiveLuckyDrawByShopId']
+    const isPromotion = (s: { fields: string[] }) => s.fields.some((f) => promotions.includes(f))
+    expect(after.filter(isPromotion).map((s) => [...s.fields].sort())).toEqual([promotions])
+    const graph = after.filter((s) => s.fields.length && !isPromotion(s))
     const withCards = graph.filter((s) => s.fields.includes('checkActivityByProductId'))
     expect(withCards).toHaveLength(1)
     expect([...withCards[0].fields].sort()).toEqual(
