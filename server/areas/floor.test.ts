@@ -41,7 +41,6 @@ const TYPES = [
   'scroll-view',
   'product-list',
   'shop-bar',
-  'member-bar',
   'shop-select-popup',
   'quick-nav',
   'search-bar',

@@ -155,7 +155,8 @@ const icon = (name: string) => icons[`/src/static/tabbar/${name}.svg`] ?? ''
 
 export const TAB_BAR: TabBarConfig = {
   color: '#444444',
-  selectedColor: '#d32f2f',
+  // A darker shade of the brand red: the tab texts are small and must read on white.
+  selectedColor: '#d91005',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   height: 50,

@@ -108,6 +108,39 @@ describe('usePagedList', () => {
     expect(pl.page.value).toBe(1)
   })
 
+  it.each([
+    ['a failed answer', (c: Pending) => c.resolve(null)],
+    ['a rejection', (c: Pending) => c.reject(new Error('timeout'))],
+  ])('after %s of page 1 is failed until a retry brings page 1', async (_, fail) => {
+    const { calls, fetch } = controlledFetch()
+    const pl = scope.run(() => usePagedList<Row>({ fetch }))!
+    void pl.reload()
+    fail(calls[0])
+    await flush()
+    expect(pl.failed.value).toBe(true)
+    void pl.retry()
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
+    calls[1].resolve(answer(1, 2))
+    await flush()
+    expect(pl.failed.value).toBe(false)
+    expect(ids(pl.list.value)).toEqual(['r1a', 'r1b'])
+  })
+
+  it('keeps the rows after a later page fails and retries that page', async () => {
+    const { calls, fetch } = controlledFetch()
+    const pl = scope.run(() => usePagedList<Row>({ fetch }))!
+    void pl.reload()
+    calls[0].resolve(answer(1, 3))
+    await flush()
+    void pl.loadMore()
+    calls[1].resolve(null)
+    await flush()
+    expect(pl.failed.value).toBe(false)
+    expect(pl.state.value).toBe('error')
+    void pl.retry()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+  })
+
   describe('with a coalescing window', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())

@@ -35,10 +35,14 @@ export interface PagedList<T> {
   state: Ref<LoadState>
   /** A page after the first is loading. */
   loadingMore: Ref<boolean>
+  /** The first page failed: nothing to show until a retry; a screen shows its failure state. */
+  failed: Ref<boolean>
   /** Starts again at page 1; the list is replaced when page 1 arrives. */
   reload: () => Promise<void>
   /** Asks the next page when there is one and nothing is loading. */
   loadMore: () => Promise<void>
+  /** Asks again the page that failed: page 1 when none has arrived, else the next one. */
+  retry: () => Promise<void>
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -49,6 +53,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const hasNext = ref(true)
   const state = ref<LoadState>('idle')
   const loadingMore = computed(() => pendingPage.value !== null && pendingPage.value > 1)
+  const failed = computed(() => state.value === 'error' && page.value === 0)
 
   let ticket = 0
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -108,6 +113,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return schedule(page.value + 1)
   }
 
+  function retry(): Promise<void> {
+    if (pendingPage.value !== null) return Promise.resolve()
+    return page.value === 0 ? reload() : loadMore()
+  }
+
   if (options.filter) watch(options.filter, () => void reload(), { deep: true })
 
   onScopeDispose(() => {
@@ -117,5 +127,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     settleWaiters()
   })
 
-  return { list, page, pendingPage, hasNext, state, loadingMore, reload, loadMore }
+  return { list, page, pendingPage, hasNext, state, loadingMore, failed, reload, loadMore, retry }
 }

@@ -23,6 +23,17 @@ export interface A11yOptions {
 
 /** Serious and critical axe findings on the page (or the part) now shown. */
 export async function a11yFindings(page: Page, opts: A11yOptions = {}): Promise<A11yFinding[]> {
+  // Colours are checked as drawn: a popup still fading in would show blended, too faint colours.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => {})
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ content: axeSource })
   return page.evaluate(

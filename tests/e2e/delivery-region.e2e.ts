@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { BINJIANG_GPS, closeBrowser, newPhone, type PhoneOptions, sandbox, storedJson } from './browser'
+import { expectAccessible } from './axe'
 
 const JINGAN = {
   provinceId: 310000,
@@ -22,6 +23,7 @@ const region = (page: Page) => storedJson<Record<string, unknown>>(page, 'LOCATI
 async function launched(page: Page, context: BrowserContext) {
   await page.goto('/')
   await page.waitForSelector('.shell-tabbar', { timeout: 20000 })
+  await expectAccessible(page)
   return context
 }
 

@@ -12,6 +12,8 @@ import {
   storedJson,
   WENSAN_GPS,
 } from './browser'
+import { BASE_URL } from './env'
+import { expectAccessible } from './axe'
 
 const HOME = '.shell-page[data-page="pages/index/index"]'
 const MALL = '.shell-page[data-page="pages/mall/index"]'
@@ -79,8 +81,10 @@ describe('home and mall front pages', () => {
     const cards = home.locator('[data-test="product-card"]')
     expect(await cards.count()).toBe(6)
     for (const p of await cards.locator('[data-test="price"]').allTextContents()) expect(p).toMatch(/^¥\d+(\.\d)?$/)
+    await expectAccessible(page)
 
     await dismissNotice(page)
+    await expectAccessible(page)
     await screenshot(page, 'home-front-page')
 
     // After the launch: the floors, then one batch for everything the floors ask when they are created
@@ -112,6 +116,7 @@ describe('home and mall front pages', () => {
     await home.locator('[data-test="choose-spec"]').first().click()
     const popup = page.locator(`${HOME} [data-test="sku-popup"]`)
     await popup.waitFor({ state: 'visible' })
+    await expectAccessible(page)
     await popup.locator('[data-test="add-to-cart"]').click()
     await expect
       .poll(async () => (await storedJson<{ cartItemList?: unknown[] }>(page, 'CART'))?.cartItemList?.length ?? 0)
@@ -134,11 +139,12 @@ describe('home and mall front pages', () => {
 
     // The banner first, before its carousel turns to the next advert.
     await home.locator('[data-t="adv-item"]').first().click()
-    await expect.poll(() => page.url()).toMatch(/\/pages-3\/activity\/activity-product-list\?id=1$/)
+    await expect.poll(() => page.url()).toMatch(/\/pages-3\/activity\/activity-product-list\?activityId=1$/)
     await backHome()
 
     await home.locator('[data-t="search-bar"]').click()
     await expect.poll(() => page.url()).toMatch(/\/pages-2\/product\/search$/)
+    await expectAccessible(page)
     await backHome()
 
     const name = await home.locator('[data-t="showcase-card"] .t-product-showcase__name').first().textContent()
@@ -161,6 +167,7 @@ describe('home and mall front pages', () => {
     await rows.first().waitFor({ state: 'visible', timeout: 20000 })
     expect(await rows.first().textContent()).toMatch(/最近.*滨江江南大道店/)
     expect(await rows.count()).toBe(3)
+    await expectAccessible(page)
     await screenshot(page, 'home-nearest-shop')
 
     await rows.first().click()
@@ -191,7 +198,42 @@ describe('home and mall front pages', () => {
     const stickyBox = (await sticky.boundingBox())!
     expect(Math.round(stickyBox.y)).toBe(Math.round(barBox.y + barBox.height))
     expect(await sticky.locator('[data-t="search-bar"]').textContent()).toContain('搜索礼盒')
+    await expectAccessible(page)
     await screenshot(page, 'mall-scrolled')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens every link of the sandbox designs on its page, with content', async () => {
+    const links = new Set<string>()
+    const collect = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(collect)
+      else if (v && typeof v === 'object')
+        for (const [k, x] of Object.entries(v)) {
+          if ((k === 'href' || k === 'pageUrl') && typeof x === 'string' && x) links.add(x)
+          else collect(x)
+        }
+    }
+    for (const q of ['shopId=1', 'shopId=4', 'shopId=5&pageRoute=pages%2Fmall%2Findex']) {
+      collect(((await (await fetch(`${BASE_URL}/page/floor?${q}`)).json()) as { data: unknown }).data)
+    }
+    expect(links.size).toBeGreaterThan(3)
+    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
+    const { context, page, errors } = await phoneAt(WENSAN_GPS, { 'current-shop-id': 1 })
+    for (const link of links) {
+      const target = link.replace(/^(tab|page):\/\//, '/')
+      await page.goto(target)
+      const path = target.slice(1).split('?')[0]
+      await onScreen(page, path)
+      const shown = page.locator(`.shell-page[data-page="${path}"]`)
+      expect(await shown.locator('.x-page-root').count(), link).toBe(1)
+      if (path === 'pages-3/activity/activity-product-list') {
+        await shown.locator('[data-test="product-hr"]').first().waitFor({ timeout: 20000 })
+      }
+      await page.waitForTimeout(300)
+      expect(await shown.getByText('加载失败，点击重试').count(), link).toBe(0)
+      await expectAccessible(page)
+    }
     expect(errors).toEqual([])
     await context.close()
   })

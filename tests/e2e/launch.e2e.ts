@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
+import { expectAccessible } from './axe'
 
 const TABS = ['首页', '食堂购', 'Marvosa商城', '购物车', '我的']
 
@@ -21,6 +22,7 @@ describe('launch', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('current-shop-id'))).toBe('1')
     const selected = page.locator('.shell-tabbar__item[aria-selected="true"] .shell-tabbar__text')
     expect(await selected.textContent()).toBe('首页')
+    await expectAccessible(page)
     await screenshot(page, 'launch-home')
     expect(errors).toEqual([])
     await context.close()
@@ -53,6 +55,7 @@ describe('launch', () => {
     await page.goto('/')
     expect(await tabTexts(page)).toEqual(TABS)
     expect(await page.evaluate(() => localStorage.getItem('current-shop-id'))).toBeNull()
+    await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -111,6 +111,8 @@ describe('recovery from failures at start', () => {
     const nearest = page.locator(`${HOME} [data-t="nearest-shop"]`)
     const notice = page.locator(`${HOME} [data-test="u-modal"]`)
     await notice.waitFor({ state: 'visible', timeout: 20000 })
+    // The dialog takes the focus, on its "确认".
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('确认')
     // Long enough for the nearest-shop search to have answered.
     await page.waitForTimeout(1500)
     expect(await nearest.count()).toBe(0)
@@ -134,6 +136,77 @@ describe('recovery from failures at start', () => {
     await notice.getByRole('button', { name: '确认' }).click()
     await page.waitForTimeout(800)
     expect(await page.locator(`${HOME} [data-t="nearest-shop"]:visible`).count()).toBe(0)
+    await context.close()
+  })
+
+  it('reaches the floors’ controls by Tab, each with a visible focus ring', async () => {
+    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
+    const { context, page, errors } = await newPhone({
+      gps: WENSAN_GPS,
+      storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
+    })
+    await page.goto('/')
+    await floorsShown(page)
+    await page.locator(`${HOME} [data-test="product-card"]`).first().waitFor({ timeout: 20000 })
+    const reached = new Set<string>()
+    for (let i = 0; i < 40 && reached.size < 5; i++) {
+      await page.keyboard.press('Tab')
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null
+        if (!el || el === document.body) return null
+        const mark = el.closest('[data-t], [data-test]')
+        return {
+          mark: mark?.getAttribute('data-t') ?? mark?.getAttribute('data-test') ?? '',
+          ring: getComputedStyle(el).outlineStyle,
+        }
+      })
+      if (!focused) continue
+      expect(focused.ring, focused.mark).not.toBe('none')
+      if (['search-bar', 'shop-bar-open', 'quick-nav-item', 'showcase-card', 'floor-head-link'].includes(focused.mark))
+        reached.add(focused.mark)
+    }
+    expect([...reached].sort()).toEqual([
+      'floor-head-link',
+      'quick-nav-item',
+      'search-bar',
+      'shop-bar-open',
+      'showcase-card',
+    ])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a failed card batch shows list prices without activities, and a pull-down asks it again in one request', async () => {
+    await sandbox.faults([
+      { match: 'checkActivityByProductId', kind: '500', times: 1 },
+      { match: 'queryNotice', kind: '500' },
+    ])
+    const { context, page, errors } = await newPhone({
+      gps: WENSAN_GPS,
+      storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
+    })
+    const batches: string[][] = []
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/graphql')) return
+      const { query } = JSON.parse(r.postData() ?? '{}') as { query?: string }
+      batches.push([...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1]))
+    })
+    await page.goto('/')
+    const cards = page.locator(`${HOME} [data-test="product-card"]`)
+    await cards.first().waitFor({ timeout: 20000 })
+    await expect.poll(() => batches.filter((b) => b.includes('checkActivityByProductId')).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await page.locator(`${HOME} [data-test="reference-price"]`).count()).toBe(0)
+    expect(await page.locator(`${HOME} [data-test="shop-bar"]`).count()).toBe(0)
+
+    await pullDown(page)
+    await expect.poll(() => page.locator(`${HOME} [data-test="reference-price"]`).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`${HOME} [data-test="shop-bar"]`).count()).toBe(1)
+    const retried = batches.filter((b) => b.includes('checkActivityByProductId'))
+    expect(retried).toHaveLength(2)
+    expect(retried[1]).toContain('shopById')
+    await expectAccessible(page)
+    expect(errors).toEqual([])
     await context.close()
   })
 })

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
+import { expectAccessible } from './axe'
 
 // Every path of the page table, read from the table itself.
 const PATHS = [...readFileSync('src/app/pages.ts', 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])
@@ -56,6 +57,7 @@ describe('app shell', () => {
       expect(await page.locator('.shell-tabbar').isVisible()).toBe(
         TAB_PATHS.includes(path) || path === 'pages/splash/index',
       )
+      await expectAccessible(page)
     }
     expect(errors).toEqual([])
     await context.close()

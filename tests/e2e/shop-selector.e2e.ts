@@ -10,6 +10,7 @@ import {
   screenshot,
   WENSAN_GPS,
 } from './browser'
+import { expectAccessible } from './axe'
 
 // Beside the Binjiang shop by default; beside the West Lake shop, the default current shop, the home page's
 // nearest-shop popup stays away.
@@ -44,6 +45,7 @@ describe('shop selection', () => {
     expect(distances.length).toBeGreaterThan(1)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
     expect((await rowNames(page))[0]).toContain('滨江')
+    await expectAccessible(page)
     await screenshot(page, 'shop-selector-list')
 
     // Two keystrokes inside the coalescing window make one search, for both letters, page 1.
@@ -67,9 +69,10 @@ describe('shop selection', () => {
     await page.locator('[data-test="map-toggle"]').click()
     await page.locator('[data-test="map-view"]').waitFor()
     await expect.poll(() => page.locator('.shell-map__marker').count()).toBe(distances.length + 1)
+    await expectAccessible(page)
     await screenshot(page, 'shop-selector-map')
     // Markers this close overlap on the map, so the tap goes to the marker element itself.
-    await page.locator('.shell-map__marker:not([title])').dispatchEvent('click')
+    await page.locator('.shell-map__marker[title="我的位置"]').dispatchEvent('click')
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => window.__result)).toBe('pending')
     expect(await page.locator('[data-test="shop-map"]').count()).toBe(1)
@@ -144,6 +147,7 @@ describe('shop selection', () => {
     await row.locator('[data-test="shop-detail"]').click()
     await expect.poll(() => page.locator('[data-test="shop-page-name"]').textContent()).toMatch(/未来科技城店\(HZ\d+\)/)
     await expect.poll(() => page.locator('.shop-page__card').textContent()).toContain('营业时间：')
+    await expectAccessible(page)
     await screenshot(page, 'shop-page')
     // The detail button is not a choice: the selector is still waiting.
     expect(await page.evaluate(() => window.__result)).toBe('pending')
@@ -165,8 +169,30 @@ describe('shop selection', () => {
     })
     const retry = page.getByText('加载失败，点击重试')
     await retry.waitFor({ timeout: 20000 })
+    await expectAccessible(page)
     await retry.click()
     await expect.poll(() => page.locator('[data-test="shop-page-name"]').textContent()).toContain('滨江江南大道店')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a failed first search says "加载失败，点击重试", and a tap lists the shops', async () => {
+    const { context, page, errors } = await newPhone({ gps: WENSAN_GPS, storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
+    // The home page's nearest-shop search comes first; the fault is for the selector's.
+    let searched = 0
+    page.on('requestfinished', (r) => void (r.postData()?.includes('queryShop') && searched++))
+    await page.goto('/')
+    await expect.poll(() => searched, { timeout: 20000 }).toBe(1)
+    await sandbox.faults([{ match: 'queryShop', kind: '500', times: 1 }])
+    await page.evaluate(() => void window.__shell.call('$navigateTo', '/pages-2/shop/shop-selector'))
+    await onScreen(page, 'pages-2/shop/shop-selector')
+    const retry = page.locator('.shell-page:visible [data-test="page-load-retry"]')
+    await retry.waitFor({ timeout: 20000 })
+    expect(await retry.textContent()).toContain('加载失败，点击重试')
+    await expectAccessible(page)
+    await retry.click()
+    await page.locator('[data-test="shop-row"]').first().waitFor({ timeout: 20000 })
+    expect(await retry.count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, HANGZHOU_XIHU, newPhone, sandbox, screenshot, storedJson, WENSAN_GPS } from './browser'
+import { expectAccessible } from './axe'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
 const storedCart = (page: Page) => storedJson<{ cartItemList: CartItem[] }>(page, 'CART')
@@ -35,6 +36,7 @@ describe('SKU popup from a product card', () => {
     await popup.waitFor({ state: 'visible' })
     await expect.poll(() => popup.locator('.x-sku-selector__chip.is-active').count()).toBeGreaterThan(0)
     await expect.poll(() => popup.locator('[data-test="total"]').textContent()).toMatch(/总计\s*¥\d/)
+    await expectAccessible(page)
 
     // Another value of the first group: the chosen text and the price follow.
     const firstGroup = popup.locator('.x-sku-selector__group').first()
@@ -56,6 +58,7 @@ describe('SKU popup from a product card', () => {
     await popup.locator('.van-popup__close-icon').click()
     await popup.waitFor({ state: 'hidden' })
     await expect.poll(() => card.locator('[data-test="spec-count"]').textContent()).toBe('2')
+    await expectAccessible(page)
     await screenshot(page, 'sku-popup-card-count')
     expect(errors).toEqual([])
     await context.close()
@@ -89,6 +92,7 @@ describe('SKU popup from a product card', () => {
     const popup = page.locator('[data-test="sku-popup"]')
     await expect.poll(() => popup.locator('[data-test="no-stock"]').count()).toBe(1)
     await expect.poll(() => popup.locator('.x-progress-mask.is-shown').count()).toBe(0)
+    await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -27,6 +27,7 @@ import TQuickNav from './TQuickNav.vue'
 import TShopSelectPopup from './TShopSelectPopup.vue'
 import XPageRoot from '@/components/x-page-root/XPageRoot.vue'
 import { adoptShopIfNoneChosen } from './session-shop'
+import { enqueueOverlay } from '@/app/overlay-queue'
 
 let sandbox: Sandbox
 let wrapper: VueWrapper | null = null
@@ -210,6 +211,16 @@ describe('advert popup', () => {
     await flushPromises()
     return { w, vm: w.findComponent(TAdvPopup).vm }
   }
+
+  it('waits while another launch overlay is open, and opens once it has closed', async () => {
+    let closeNotice!: () => void
+    void enqueueOverlay('notice', () => new Promise<void>((r) => (closeNotice = r)))
+    const { vm } = await popup({ id: 3 })
+    expect(vm.advList).toHaveLength(1)
+    expect(vm.shown).toBe(false)
+    closeNotice()
+    await vi.waitFor(() => expect(vm.shown).toBe(true))
+  })
 
   it('shows a single advert as one picture, without a carousel', async () => {
     const { w, vm } = await popup({ id: 3 })

@@ -282,11 +282,16 @@ describe('node style from floor data', () => {
       'url("http://127.0.0.1:6663/images/floor/bg-fresh.svg")',
     ],
     ['a URL with a quote', 'https://x.example/a".png', 'url("https://x.example/a\\".png")'],
+    ['a path on the app’s origin', '/static/floor/bg.png', 'url("/static/floor/bg.png")'],
+    ['an origin path with a quote', '/static/a").png', 'url("/static/a\\").png")'],
+    ['a host-relative link', '//evil.example/bg.png', undefined],
+    ['a backslash host link', '/\\evil.example/bg.png', undefined],
+    ['a relative path', 'static/bg.png', undefined],
     ['a script URL', 'javascript:alert(1)', undefined],
     ['a data URL', 'data:image/svg+xml;base64,PHN2Zz4=', undefined],
     ['text closing the url early', 'x.png); background: red', undefined],
     ['an empty value', '', undefined],
-  ])('takes a background image only as a quoted http(s) URL: %s', (_, value, want) => {
+  ])('takes a background image only as a quoted http(s) URL or origin path: %s', (_, value, want) => {
     expect(nodeStyle({ backgroundImage: value }).backgroundImage).toBe(want)
   })
 

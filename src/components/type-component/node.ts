@@ -38,19 +38,23 @@ function asRecord(value: unknown): Record<string, unknown> {
 }
 
 const WEB_URL = /^https?:\/\/[^\s]+$/i
+/** A path on the app's own origin ("/static/bg.png"); not "//host" or "/\\host", which leave it. */
+const SAME_ORIGIN_PATH = /^\/(?![/\\])[^\s\\]*$/
 
 /**
  * A node's style: "$name" values become style variables and rpx lengths are
  * made usable inline. Floor data comes from the server, so a background image
- * is taken only as an http(s) URL, quoted inside url(); anything else (a data
- * or javascript URL, text that would close the url() early) is dropped.
+ * is taken only as an http(s) URL or a path on the app's own origin, quoted
+ * inside url(); anything else (a data or javascript URL, a host-relative
+ * "//host" link, text that would close the url() early) is dropped.
  */
 export function nodeStyle(record: Record<string, unknown>): StyleRecord {
   const { backgroundImage, ...rest } = record
   const out = style(rest)
   if (backgroundImage !== undefined && backgroundImage !== null && backgroundImage !== '') {
     const url = String(backgroundImage).trim()
-    if (WEB_URL.test(url)) out.backgroundImage = `url("${url.replace(/["\\]/g, (c) => '\\' + c)}")`
+    if (WEB_URL.test(url) || SAME_ORIGIN_PATH.test(url))
+      out.backgroundImage = `url("${url.replace(/["\\]/g, (c) => '\\' + c)}")`
   }
   for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k]
   return out

@@ -10,6 +10,10 @@ import { pageHost } from '@/test-utils/page-host'
 import XBadge from './XBadge.vue'
 import XCartIcon from '@/components/x-cart-icon/XCartIcon.vue'
 import XSuperscript from '@/components/x-superscript/XSuperscript.vue'
+import { colord, extend } from 'colord'
+import a11yPlugin from 'colord/plugins/a11y'
+
+extend([a11yPlugin])
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -42,9 +46,12 @@ describe('x-superscript', () => {
     ['the warning background for an empty colour', { backgroundColor: '' }, '#f29100'],
     ['a theme colour by name', { backgroundColor: '$colorPrimary' }, '#ff6024'],
     ['a plain colour', { backgroundColor: '#123456' }, '#123456'],
-  ])('uses %s', (_, props, colour) => {
+  ])('uses %s, in a shade dark enough for its white text', (_, props, colour) => {
     const w = mount(XSuperscript, { props, slots: { default: '特价' } })
-    expect((w.element as HTMLElement).style.backgroundColor).toBe(colour)
+    const shown = colord((w.element as HTMLElement).style.backgroundColor)
+    expect(shown.contrast('#fff')).toBeGreaterThanOrEqual(4.5)
+    expect(Math.abs(shown.hue() - colord(colour).hue())).toBeLessThan(8)
+    if (colord(colour).contrast('#fff') >= 4.5) expect(shown.toHex()).toBe(colour)
     expect(w.text()).toBe('特价')
   })
 })

@@ -2,7 +2,8 @@
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { ActivityApi, StockApi } from '@/lib/api'
 import type { Product, ProductActivityInfo, SkuStock } from '@/lib/api/types'
-import { logger } from '@/lib/log'
+import { describe, logger } from '@/lib/log'
+import { useRetryOnReturn } from '@/composables/useRetryOnReturn'
 import { useLocationStore } from '@/store'
 
 const log = logger('components/product-cards')
@@ -63,24 +64,41 @@ export async function fetchSkuStock(skuIds: readonly number[]): Promise<SkuStock
   }
 }
 
+export type ActivityLoad = 'loading' | 'done' | 'error'
+
 /**
  * The product's activity, asked when called (during setup, so the cards made in
  * one turn share a batched request), with the price and name a card shows.
+ * After a failed answer the card shows the list price without an activity and
+ * asks again when its page is shown again or pulled down; the cards that ask
+ * again in one turn share one request too.
  */
 export function useProductActivity(product: MaybeRefOrGetter<Product>) {
   const activityProduct = ref<ProductActivityInfo | null>(null)
+  const activityLoad = ref<ActivityLoad>('done')
   const shownPrice = computed(() => {
     const discounts = activityProduct.value?.skuDiscounts
     return discounts?.length ? leastPrice(discounts.map((d) => d.discountPrice)) : toValue(product).price
   })
   const activityName = computed(() => activityProduct.value?.activityList?.[0]?.name || '')
-  const productId = toValue(product)?.id
-  if (productId) {
+
+  function load(): void {
+    const productId = toValue(product)?.id
+    if (!productId || activityLoad.value === 'loading') return
+    activityLoad.value = 'loading'
     ActivityApi.checkActivityByProductId({ productId })
       .then((res) => {
-        if (res.success) activityProduct.value = res.data?.checkActivityByProductId ?? null
+        if (!res?.success) throw res
+        activityProduct.value = res.data?.checkActivityByProductId ?? null
+        activityLoad.value = 'done'
       })
-      .catch((err) => log.warn('activity check failed', err))
+      .catch((err) => {
+        activityLoad.value = 'error'
+        log.warn('activity check failed', describe(err))
+      })
   }
-  return { activityProduct, shownPrice, activityName }
+
+  load()
+  useRetryOnReturn(() => activityLoad.value === 'error', load)
+  return { activityProduct, shownPrice, activityName, activityLoad }
 }

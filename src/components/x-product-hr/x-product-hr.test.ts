@@ -23,6 +23,7 @@ import { pageHost } from '@/test-utils/page-host'
 import XProductHr from './XProductHr.vue'
 import XProduct from '@/components/x-product/XProduct.vue'
 import { stockLimit } from './card-prices'
+import { PAGE_KEY } from '@/shell/lifecycle'
 
 const sku = (id: number, price: number) => ({
   id,
@@ -164,6 +165,32 @@ describe('x-product-hr: prices', () => {
     const ref = w.find('[data-test="reference-price"]')
     expect(ref.exists() ? ref.text() : null).toBe(struck)
     expect(w.get('[data-test="activity-name"]').text()).toBe('限时特价')
+  })
+
+  it('shows the list price after a failed activity answer and asks again when its page is shown or pulled down', async () => {
+    const check = api.ActivityApi.checkActivityByProductId
+    check
+      .mockResolvedValueOnce({ success: false, msg: '服务器开小差了' })
+      .mockRejectedValueOnce(new Error('timeout'))
+      .mockResolvedValue(activity({ skuDiscounts: [{ skuId: 1, discountPrice: 599 }] }))
+    const hooks = { show: [], pullDownRefresh: [], load: [], hide: [], unload: [], reachBottom: [], pageScroll: [] }
+    const host = pageHost()
+    const w = mount(host.around(XProductHr, { product: product([sku(1, 999)]) }), {
+      global: { provide: { [PAGE_KEY as symbol]: { hooks } } },
+    })
+    await flushPromises()
+    expect(w.get('[data-test="price"]').text()).toBe('¥9.99')
+    expect(w.find('[data-test="reference-price"]').exists()).toBe(false)
+
+    for (const hook of ['pullDownRefresh', 'show'] as const) {
+      for (const fn of hooks[hook] as Array<() => void>) fn()
+      await flushPromises()
+    }
+    expect(check).toHaveBeenCalledTimes(3)
+    expect(w.get('[data-test="price"]').text()).toBe('¥5.99')
+    // Once answered, a later show asks nothing.
+    for (const fn of hooks.show as Array<() => void>) fn()
+    expect(check).toHaveBeenCalledTimes(3)
   })
 
   it('shows the list price when the activity answer is null', async () => {

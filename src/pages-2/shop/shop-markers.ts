@@ -47,6 +47,7 @@ export function createLocationMarker(point: { lat: unknown; lng: unknown }): Map
   return {
     latitude: coordinate(point.lat),
     longitude: coordinate(point.lng),
+    title: '我的位置',
     iconPath: locationMarkerIcon,
     width: 20,
     height: 20,

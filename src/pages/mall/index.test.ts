@@ -51,6 +51,21 @@ describe('mall page', () => {
     expect(mallText()).not.toContain('加载失败')
   })
 
+  it.each(['tap', 'pull-down'])('says the floors failed and loads them on a %s', async (how) => {
+    await sandbox.faults([{ match: '/page/floor', kind: '500', times: 1 }])
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    registerPages([{ path: 'pages/mall/index', load: () => import('./index.vue'), tab: true, pullDownRefresh: true }])
+    wrapper = mount(ShellApp, { attachTo: document.body, global: { plugins: [pinia, pageServicesPlugin] } })
+    await switchTab({ url: '/pages/mall/index' })
+    await vi.waitFor(() => expect(mallText()).toContain('加载失败，点击重试'))
+    if (how === 'tap') (document.querySelector('[data-test="mall-failure"] button') as HTMLElement).click()
+    else await startPullDownRefresh()
+    await vi.waitFor(() => expect(mallText()).toContain('精选好物'))
+    expect(mallText()).not.toContain('加载失败')
+    expect(calls('/page/floor')).toHaveLength(2)
+    vi.restoreAllMocks()
+  })
+
   it('asks again each time the tab is shown and on a pull-down, reloading floors only for another shop', async () => {
     await openMall()
     await switchTab({ url: '/pages/index/index' })
