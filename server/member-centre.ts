@@ -230,8 +230,8 @@ function seed(state: State): MemberCentre {
     })),
     drawsToday: new Map(),
     signInSettings: raw.signIn,
-    // User 1001 signed in at shop 1 on the two days before the sandbox started.
-    signIns: new Map([['1001:1', [dayBefore(t, 2), dayBefore(t, 1)]]]),
+    // User 1001 signed in at shop 2 on the two days before the sandbox started.
+    signIns: new Map([['1001:2', [dayBefore(t, 2), dayBefore(t, 1)]]]),
     nextSignInId: 1,
   }
 }

@@ -11,7 +11,7 @@ beforeEach(async () => {
 })
 afterEach(() => server.app.close())
 
-async function checkSignIn(as = token, shopId = 1) {
+async function checkSignIn(as = token, shopId = 2) {
   const res = await server.app.inject({
     method: 'GET',
     url: `/daily-sign-in/checkout?shopId=${shopId}`,
@@ -20,7 +20,7 @@ async function checkSignIn(as = token, shopId = 1) {
   return res.json().data
 }
 const setClock = (at: number | null) => post(server.app, '/__sandbox/clock', { at })
-const offers = async (shopId = 1, as = token) => {
+const offers = async (shopId = 2, as = token) => {
   const { body } = await post(
     server.app,
     '/graphql',
@@ -33,9 +33,9 @@ const offers = async (shopId = 1, as = token) => {
 describe('daily sign-in', () => {
   it('signs in once a day and keeps the run over the days', async () => {
     expect((await checkSignIn()).dailySignIn).toEqual({ continuousDays: 2, todaySignIn: false })
-    const first = await post(server.app, '/daily-sign-in', { shopId: 1 }, token)
+    const first = await post(server.app, '/daily-sign-in', { shopId: 2 }, token)
     expect(first.body).toMatchObject({ success: true, data: { continuousDays: 3, points: 10 } })
-    const again = await post(server.app, '/daily-sign-in', { shopId: 1 }, token)
+    const again = await post(server.app, '/daily-sign-in', { shopId: 2 }, token)
     expect(again).toMatchObject({ status: 400, body: { success: false, msg: '今天已经签到过了，明天再来吧' } })
     expect((await checkSignIn()).dailySignIn).toEqual({ continuousDays: 3, todaySignIn: true })
 
@@ -47,10 +47,10 @@ describe('daily sign-in', () => {
   })
 
   it('is not offered where the shop has none, and needs a login to sign in', async () => {
-    expect((await checkSignIn(token, 4)).dailySignInSetting.available).toBe(false)
-    expect((await post(server.app, '/daily-sign-in', { shopId: 4 }, token)).status).toBe(400)
+    expect((await checkSignIn(token, 1)).dailySignInSetting.available).toBe(false)
+    expect((await post(server.app, '/daily-sign-in', { shopId: 1 }, token)).status).toBe(400)
     expect((await checkSignIn('')).dailySignIn).toEqual({ continuousDays: 0, todaySignIn: false })
-    expect((await post(server.app, '/daily-sign-in', { shopId: 1 })).status).toBe(401)
+    expect((await post(server.app, '/daily-sign-in', { shopId: 2 })).status).toBe(401)
   })
 })
 
@@ -58,12 +58,12 @@ describe('coupon offers', () => {
   it('draws only what is drawable, once, into the user coupons', async () => {
     const before = await offers()
     expect(before.filter((o) => !o.disabled && !o.userDrawn).map((o) => o.coupon.uid)).toEqual([
-      'CPN-S1-20-3',
-      'CPN-S1-60-10',
+      'CPN-S2-20-3',
+      'CPN-S2-60-10',
     ])
     const all = before.map((o) => o.coupon.uid)
     const { body } = await post(server.app, '/coupon/draw', { couponUids: all }, token)
-    expect(body.data.map((c: { coupon: { uid: string } }) => c.coupon.uid)).toEqual(['CPN-S1-20-3', 'CPN-S1-60-10'])
+    expect(body.data.map((c: { coupon: { uid: string } }) => c.coupon.uid)).toEqual(['CPN-S2-20-3', 'CPN-S2-60-10'])
     const again = await post(server.app, '/coupon/draw', { couponUids: all }, token)
     expect(again.body.data).toEqual([])
     expect((await offers()).filter((o) => !o.disabled && !o.userDrawn)).toEqual([])
@@ -74,7 +74,7 @@ describe('coupon offers', () => {
 describe('lucky draw', () => {
   it('draws a prize of its list, three times a day', async () => {
     const { body } = await post(server.app, '/graphql', {
-      query: '{ a:findActiveLuckyDrawByShopId(shopId: 1) { id luckyDrawItems { id } } }',
+      query: '{ a:findActiveLuckyDrawByShopId(shopId: 2) { id luckyDrawItems { id } } }',
     })
     const ids = body.data.data.a.luckyDrawItems.map((i: { id: number }) => i.id)
     for (let i = 0; i < 3; i++) {

@@ -2,7 +2,7 @@
 // page to its bottom, statement rows and the sandbox clock.
 import type { Page } from 'playwright-core'
 import { BASE_URL } from './env'
-import { HANGZHOU_XIHU, newPhone, onScreen, WENSAN_GPS } from './browser'
+import { BINJIANG_GPS, HANGZHOU_XIHU, newPhone, onScreen, WENSAN_GPS, type GpsPoint } from './browser'
 
 export const SHOPPER = '13800000001'
 export const GAS_MEMBER = '13800000002'
@@ -25,12 +25,21 @@ export async function loginToken(phone: string): Promise<string> {
   return answer.data.token
 }
 
-/** A phone beside the default shop (so the nearest-shop popup stays away), logged in as `phone` unless it is empty. */
-export async function memberPhone(phone: string) {
+/** The Binjiang shop runs the sandbox's promotions (sign-in, lucky draw, coupon offers); a phone beside it. */
+export const PROMOTION_SHOP = { shopId: 2, gps: BINJIANG_GPS }
+
+/**
+ * A phone beside its current shop (the default one unless told), so the nearest-shop popup stays away,
+ * logged in as `phone` unless it is empty.
+ */
+export async function memberPhone(
+  phone: string,
+  { shopId = 1, gps = WENSAN_GPS }: { shopId?: number; gps?: GpsPoint } = {},
+) {
   const token = phone ? await loginToken(phone) : ''
-  const storage: Record<string, unknown> = { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 }
+  const storage: Record<string, unknown> = { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': shopId }
   if (token) storage['x-auth-token'] = token
-  const opened = await newPhone({ gps: WENSAN_GPS, storage })
+  const opened = await newPhone({ gps, storage })
   return { ...opened, token }
 }
 

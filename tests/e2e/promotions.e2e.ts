@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
 import { closeBrowser, onScreen, sandbox, screenshot } from './browser'
 import { BASE_URL } from './env'
-import { memberPhone, setSandboxClock, SHOPPER } from './member'
+import { memberPhone, PROMOTION_SHOP, setSandboxClock, SHOPPER } from './member'
 
 const HOME = 'pages/index/index'
 // The popups are checked as what the shopper can reach while one is open; the floors behind them are the front-page tests' matter.
@@ -41,7 +41,7 @@ describe('daily sign-in', () => {
   afterAll(() => closeBrowser())
 
   it('signs in once a day, shows the run, recovers from a failure and can always be closed', async () => {
-    const { context, page, errors } = await memberPhone(SHOPPER)
+    const { context, page, errors } = await memberPhone(SHOPPER, PROMOTION_SHOP)
     await openHome(page)
     await standing(signInPopup(page))
     // Signed on the two days before.
@@ -71,7 +71,7 @@ describe('daily sign-in', () => {
     // The next day the run goes on, and the sign-in asks again.
     await setSandboxClock(Date.now() + 86400000)
     await context.close()
-    const next = await memberPhone(SHOPPER)
+    const next = await memberPhone(SHOPPER, PROMOTION_SHOP)
     await openHome(next.page)
     await standing(signInPopup(next.page))
     expect(await next.page.locator('[data-test="sign-in-run"]').innerText()).toBe('已连续签到3天')
@@ -84,14 +84,14 @@ describe('daily sign-in', () => {
   })
 
   it('refuses a second sign-in the same day clearly and shows the signed state', async () => {
-    const { context, page, token } = await memberPhone(SHOPPER)
+    const { context, page, token } = await memberPhone(SHOPPER, PROMOTION_SHOP)
     await openHome(page)
     await standing(signInPopup(page))
     // Signed meanwhile on another phone.
     const other = await fetch(`${BASE_URL}/daily-sign-in`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-auth-token': token },
-      body: JSON.stringify({ shopId: 1 }),
+      body: JSON.stringify({ shopId: 2 }),
     })
     expect(other.status).toBe(200)
     await page.locator('[data-test="sign-in-btn"]').click()
@@ -106,7 +106,7 @@ describe('lucky draw', () => {
   beforeEach(() => sandbox.reset())
 
   it('draws once per tap, lands on the prize the server drew, and recovers from a failure', async () => {
-    const { context, page, errors } = await memberPhone(SHOPPER)
+    const { context, page, errors } = await memberPhone(SHOPPER, PROMOTION_SHOP)
     await openHome(page)
     await standing(signInPopup(page))
     await closeTopPopup(page)
@@ -149,7 +149,7 @@ describe('coupon popup', () => {
   beforeEach(() => sandbox.reset())
 
   it('takes every drawable coupon with one tap, after a failed try', async () => {
-    const { context, page, errors } = await memberPhone(SHOPPER)
+    const { context, page, errors } = await memberPhone(SHOPPER, PROMOTION_SHOP)
     await openHome(page)
     for (const popup of [signInPopup(page), luckyDraw(page)]) {
       await standing(popup)
@@ -178,8 +178,8 @@ describe('coupon popup', () => {
   })
 
   it('puts the coupon a link names first, even for a shopper who is not logged in', async () => {
-    const { context, page } = await memberPhone('')
-    await openHome(page, '/pages/index/index?showCouponUid=CPN-S2-40-6')
+    const { context, page } = await memberPhone('', PROMOTION_SHOP)
+    await openHome(page, '/pages/index/index?showCouponUid=CPN-S3-40-6')
     for (const popup of [signInPopup(page), luckyDraw(page)]) {
       await standing(popup)
       await closeTopPopup(page)

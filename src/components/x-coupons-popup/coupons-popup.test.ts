@@ -51,15 +51,15 @@ describe('coupon popup offers', () => {
 
   it('opens with the shop offers and draws every drawable one with one call', async () => {
     const popup = useCouponsPopup(
-      () => 1,
+      () => 2,
       () => '',
     )
     await popup.load()
     expect(popup.show.value).toBe(true)
-    expect(popup.drawable.value.map((o) => o.coupon.uid)).toEqual(['CPN-S1-20-3', 'CPN-S1-60-10'])
+    expect(popup.drawable.value.map((o) => o.coupon.uid)).toEqual(['CPN-S2-20-3', 'CPN-S2-60-10'])
     const h = hooks()
     await Promise.all([popup.draw(h), popup.draw(h)])
-    expect(drawBodies()).toEqual([['CPN-S1-20-3', 'CPN-S1-60-10']])
+    expect(drawBodies()).toEqual([['CPN-S2-20-3', 'CPN-S2-60-10']])
     expect(h.toast).toHaveBeenCalledWith('成功领取2张优惠券')
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
     expect(popup.drawable.value).toEqual([])
@@ -71,7 +71,7 @@ describe('coupon popup offers', () => {
 
   it('shows a failed draw and keeps the offers drawable', async () => {
     const popup = useCouponsPopup(
-      () => 1,
+      () => 2,
       () => '',
     )
     await popup.load()
@@ -85,12 +85,12 @@ describe('coupon popup offers', () => {
   })
 
   it.each([
-    ['a used-up coupon of another shop', 'CPN-S2-40-6', true, 'CPN-S2-40-6'],
-    ['no such coupon', 'NOPE"){ x }', false, 'CPN-S1-20-3'],
+    ['a used-up coupon of another shop', 'CPN-S3-40-6', true, 'CPN-S3-40-6'],
+    ['no such coupon', 'NOPE"){ x }', false, 'CPN-S2-20-3'],
   ])('puts the offer a link names first (%s)', async (_name, uid, open, first) => {
     setToken('')
     const popup = useCouponsPopup(
-      () => 1,
+      () => 2,
       () => uid,
     )
     await popup.load()
@@ -101,7 +101,7 @@ describe('coupon popup offers', () => {
   it('stays closed when the offers do not load', async () => {
     await sandbox.faults([{ match: 'couponsByShopId', kind: '500', times: 1 }])
     const popup = useCouponsPopup(
-      () => 1,
+      () => 2,
       () => '',
     )
     await popup.load()

@@ -36,7 +36,7 @@ describe('daily sign-in', () => {
   const hooks = () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() })
 
   it('opens when today is not signed, signs in once and turns to the signed state', async () => {
-    const signIn = useDailySignIn(() => 1)
+    const signIn = useDailySignIn(() => 2)
     await signIn.check()
     expect(signIn.shown.value).toBe(true)
     expect(signIn.dailySignIn.value).toEqual({ continuousDays: 2, todaySignIn: false })
@@ -49,9 +49,9 @@ describe('daily sign-in', () => {
   })
 
   it('shows the refusal of a second sign-in the same day and the true state', async () => {
-    const first = useDailySignIn(() => 1)
+    const first = useDailySignIn(() => 2)
     await first.signIn(hooks())
-    const second = useDailySignIn(() => 1)
+    const second = useDailySignIn(() => 2)
     await second.check()
     expect(second.shown.value).toBe(false)
     const h = hooks()
@@ -63,7 +63,7 @@ describe('daily sign-in', () => {
 
   it.each([
     ['a shop without a sign-in', 4, []],
-    ['a failed check', 1, [{ match: '/daily-sign-in/checkout', kind: '500' }]],
+    ['a failed check', 2, [{ match: '/daily-sign-in/checkout', kind: '500' }]],
   ])('stays closed for %s', async (_name, shopId, faults) => {
     await sandbox.faults(faults)
     const signIn = useDailySignIn(() => shopId)

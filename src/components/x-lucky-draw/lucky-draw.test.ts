@@ -52,7 +52,7 @@ describe('lucky draw popup', () => {
   function model() {
     const toast = vi.fn()
     const scope = effectScope()
-    const draw = scope.run(() => useLuckyDraw(() => 1, { wait: () => Promise.resolve(), random: () => 0, toast }))!
+    const draw = scope.run(() => useLuckyDraw(() => 2, { wait: () => Promise.resolve(), random: () => 0, toast }))!
     return { draw, toast, scope }
   }
   const drawRequests = () => sandbox.sent.filter((r) => r.url.endsWith('/lucky-draw/5/draw'))
@@ -104,7 +104,7 @@ describe('lucky draw popup', () => {
     await none.check()
     expect(none.shown.value).toBe(false)
     await sandbox.faults([{ match: 'findActiveLuckyDrawByShopId', kind: '500', times: 1 }])
-    const failed = scope.run(() => useLuckyDraw(() => 1))!
+    const failed = scope.run(() => useLuckyDraw(() => 2))!
     await failed.check()
     expect(failed.shown.value).toBe(false)
     scope.stop()

@@ -830,7 +830,7 @@ const contracts: Contract[] = [
   },
   {
     op: 'PromotionApi.couponsByShopId',
-    call: () => PromotionApi.couponsByShopId(1),
+    call: () => PromotionApi.couponsByShopId(2),
     reads: [
       'data.couponsByShopId.*.coupon.uid',
       'data.couponsByShopId.*.coupon.amount',
@@ -845,18 +845,18 @@ const contracts: Contract[] = [
   {
     op: 'PromotionApi.couponByUid',
     anonymous: true,
-    call: () => PromotionApi.couponByUid('CPN-S1-60-10'),
+    call: () => PromotionApi.couponByUid('CPN-S2-60-10'),
     reads: ['data.couponByUid.coupon.uid', 'data.couponByUid.title', 'data.couponByUid.disabled'],
   },
   {
     op: 'PromotionApi.drawCoupons',
-    call: () => PromotionApi.drawCoupons({ couponUids: ['CPN-S1-20-3'] }),
+    call: () => PromotionApi.drawCoupons({ couponUids: ['CPN-S2-20-3'] }),
     reads: ['data.*.id'],
   },
   {
     op: 'PromotionApi.findActiveLuckyDrawByShopId',
     anonymous: true,
-    call: () => PromotionApi.findActiveLuckyDrawByShopId(1),
+    call: () => PromotionApi.findActiveLuckyDrawByShopId(2),
     reads: [
       'data.findActiveLuckyDrawByShopId.id',
       'data.findActiveLuckyDrawByShopId.luckyDrawItems.*.id',
@@ -872,7 +872,7 @@ const contracts: Contract[] = [
   { op: 'PromotionApi.drawLuckyDraw', call: () => PromotionApi.drawLuckyDraw(5), reads: ['data.luckyDrawItemId'] },
   {
     op: 'PromotionApi.checkDailySignIn',
-    call: () => PromotionApi.checkDailySignIn({ shopId: 1 }),
+    call: () => PromotionApi.checkDailySignIn({ shopId: 2 }),
     reads: [
       'data.dailySignInSetting.available',
       'data.dailySignInSetting.title',
@@ -883,7 +883,7 @@ const contracts: Contract[] = [
       'data.dailySignIn.todaySignIn',
     ],
   },
-  { op: 'PromotionApi.signIn', call: () => PromotionApi.signIn({ shopId: 1 }), reads: ['data.id'] },
+  { op: 'PromotionApi.signIn', call: () => PromotionApi.signIn({ shopId: 2 }), reads: ['data.id'] },
 ]
 
 /** Asserts that `path` is present in `value`; `*` walks every element of a non-empty list. */
