@@ -92,5 +92,5 @@ export function useMine() {
     wallet.value = emptyWallet()
   }
 
-  return { wallet, noticeList, kfPhone, loadData, loadCustomService, resetWallet }
+  return { wallet, noticeList, kfPhone, loadData, loadWallet, loadCustomService, resetWallet }
 }
