@@ -36,6 +36,10 @@ describe('SKU popup from a product card', () => {
     await popup.waitFor({ state: 'visible' })
     await expect.poll(() => popup.locator('.x-sku-selector__chip.is-active').count()).toBeGreaterThan(0)
     await expect.poll(() => popup.locator('[data-test="total"]').textContent()).toMatch(/总计\s*¥\d/)
+    // The dialog holds the focus while it is open.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-test="sku-popup"]')))
+      .toBe(true)
     await expectAccessible(page)
 
     // Another value of the first group: the chosen text and the price follow.
@@ -57,6 +61,8 @@ describe('SKU popup from a product card', () => {
 
     await popup.locator('.van-popup__close-icon').click()
     await popup.waitFor({ state: 'hidden' })
+    // ...and gives it back to the button that opened it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('choose-spec')
     await expect.poll(() => card.locator('[data-test="spec-count"]').textContent()).toBe('2')
     await expectAccessible(page)
     await screenshot(page, 'sku-popup-card-count')

@@ -50,3 +50,16 @@ describe('x-popup', () => {
     expect(w.emitted('update:show')).toEqual(expected)
   })
 })
+
+describe('x-popup for keyboard and screen readers', () => {
+  it('is a named modal dialog while shown and can be neither reached nor read while hidden', async () => {
+    const w = mount(XPopup, { props: { show: false, label: '每日签到' }, slots: { default: '<button>签到</button>' } })
+    expect(w.element.outerHTML).toMatch(/^<div[^>]* inert/)
+    expect(w.attributes('aria-hidden')).toBe('true')
+    await w.setProps({ show: true })
+    expect(w.element.outerHTML).not.toMatch(/^<div[^>]* inert/)
+    const dialog = w.get('[role="dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(dialog.attributes('aria-label')).toBe('每日签到')
+  })
+})
