@@ -150,6 +150,11 @@ export async function share(opts: { title: string; path: string }): Promise<void
   showToast({ title: '链接已复制' })
 }
 
+/** Scrolls the nearest scrolling container so that `el` sits at its top. */
+export function scrollElementToTop(el: Element | null | undefined, animated = true): void {
+  el?.scrollIntoView({ behavior: animated ? 'smooth' : 'auto', block: 'start' })
+}
+
 /** Element measurement: the element's box relative to the app window, or null. */
 export function boundingRect(
   el: Element | null | undefined,
@@ -158,9 +163,4 @@ export function boundingRect(
   const r = el.getBoundingClientRect()
   const frame = document.querySelector('.shell-window')?.getBoundingClientRect()
   return { top: r.top - (frame?.top ?? 0), left: r.left - (frame?.left ?? 0), width: r.width, height: r.height }
-}
-
-/** Scrolls the nearest scrolling container so that `el` sits at its top. */
-export function scrollIntoView(el: Element | null | undefined, animated = true): void {
-  el?.scrollIntoView({ behavior: animated ? 'smooth' : 'auto', block: 'start' })
 }
