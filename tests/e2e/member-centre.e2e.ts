@@ -54,6 +54,17 @@ describe('mine tab', () => {
     await expectAccessible(page)
     await screenshot(page, 'mine-logged-out')
 
+    // The bar fades in as the page scrolls: clear at the top, white with its title from 120 px on
+    // (on a short screen, where the tab scrolls).
+    await page.setViewportSize({ width: 390, height: 560 })
+    const bar = page.locator(`.shell-page[data-page="${MINE}"] [data-test="u-navbar"]`)
+    const title = page.locator('.mine__title')
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(255, 255, 255, 0)')
+    await page.locator(`.shell-page[data-page="${MINE}"] .shell-page__scroller`).evaluate((el) => (el.scrollTop = 200))
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    expect(await title.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    expect(await bar.evaluate((el) => el.classList.contains('u-navbar--border'))).toBe(true)
+
     // Another visit of the tab: still no login page of its own accord.
     await page.evaluate(() => window.__shell.call('$switchTab', '/pages/cashier/cart'))
     await onScreen(page, 'pages/cashier/cart')
@@ -122,6 +133,16 @@ describe('mine tab', () => {
     await page.locator('[data-test="mine-weixin"]').click()
     await page.getByText('解绑微信').click()
     await expect.poll(() => text(page, 'mine-weixin-state')).toBe('去绑定')
+
+    // Binding again: the server takes it, and only then the success is announced.
+    await page.locator('[data-test="mine-weixin"]').click()
+    await page.locator('[data-test="profile-popup"]').waitFor()
+    await page.waitForTimeout(400)
+    await expectAccessible(page)
+    await page.locator('[data-test="profile-bind-weixin"]').click()
+    await page.locator('[data-test="u-toast"]', { hasText: '微信绑定成功' }).waitFor()
+    await expect.poll(() => text(page, 'mine-weixin-state')).toBe('已绑定')
+    await expect.poll(() => page.locator('[data-test="profile-popup"]').isVisible()).toBe(false)
 
     await page.locator('[data-test="mine-statement"]', { hasText: '补贴明细' }).click()
     await onScreen(page, 'gasplant/xfdetails')
