@@ -15,6 +15,7 @@ import { FaultSwitch, type Fault } from './faults'
 import { createGraphql, rootFields } from './graphql'
 import { seedState, type State } from './state'
 import { testCode } from './areas/session'
+import { now, setClock } from './clock'
 
 export interface ServerOptions {
   /** The built app; not served when absent. */
@@ -121,7 +122,8 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
       }
       const fault = faults.take(keys)
       // A slow answer: held back, then answered as usual.
-      if (fault?.kind === 'delay') return void (await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000)))
+      if (fault?.kind === 'delay' || fault?.kind === 'slow')
+        return void (await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000)))
       if (fault) return applyFault(fault, reply)
     })
     app.post(HOOKS + 'faults', async (req) => {
@@ -135,6 +137,7 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
     app.post(HOOKS + 'reset', async () => {
       state = seedState()
       faults.clear()
+      setClock(null)
       return { success: true }
     })
     app.get(HOOKS + 'codes', async () => ({
@@ -147,6 +150,13 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
       if (!Number.isFinite(ms) || ms < 0) throw new SandboxError('ms must be a number of milliseconds')
       state.payConfirmDelayMs = ms
       return { success: true }
+    })
+    // Sets the clock to `at` (ms since 1970); null or no body puts it back.
+    app.post(HOOKS + 'clock', async (req) => {
+      const at = (req.body as { at?: unknown } | undefined)?.at
+      if (at != null && !Number.isFinite(at)) throw new SandboxError('at must be a time in ms')
+      setClock(at == null ? null : Number(at))
+      return { success: true, data: { now: now() } }
     })
     app.get(HOOKS + 'devices', async () => ({ success: true, data: state.devices }))
     // Sets what is left of a SKU (everywhere, or in one region), as when other shoppers buy it meanwhile.

@@ -1,8 +1,21 @@
 // The merchant works on China time whatever the host's zone is.
 const OFFSET_MS = 8 * 3600 * 1000
 
+// Tests may move the sandbox's clock (a test hook) to walk day-bound rules such as the daily sign-in.
+let shiftMs = 0
+
+/** Moves the clock so that now reads `at` (ms); null puts it back. */
+export function setClock(at: number | null): void {
+  shiftMs = at === null ? 0 : at - Date.now()
+}
+
+/** The sandbox's now in ms. */
+export function now(): number {
+  return Date.now() + shiftMs
+}
+
 /** Now (or `at`) as a Date whose UTC fields read China wall-clock time. */
-export function chinaClock(at: number = Date.now()): Date {
+export function chinaClock(at: number = now()): Date {
   return new Date(at + OFFSET_MS)
 }
 
@@ -21,7 +34,7 @@ function formatSecond(d: Date): string {
 }
 
 /** The current China time as the server formats record times. */
-export function nowText(at: number = Date.now()): string {
+export function nowText(at: number = now()): string {
   return formatSecond(chinaClock(at))
 }
 

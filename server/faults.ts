@@ -1,7 +1,8 @@
 // Test-only switch that makes chosen requests fail, so tests can walk the
 // app's failure paths.
 
-export type FaultKind = '500' | '401' | '403' | 'timeout' | 'garbage' | 'delay'
+// 'delay' (or its other name 'slow') holds the request back for delayMs, then answers it as usual.
+export type FaultKind = '500' | '401' | '403' | 'timeout' | 'garbage' | 'delay' | 'slow'
 
 export interface Fault {
   /** A REST path, "/graphql", a GraphQL root field name, or "*" for every API call. */
@@ -16,7 +17,7 @@ export interface Fault {
 
 import { SandboxError } from './errors'
 
-const KINDS = new Set<FaultKind>(['500', '401', '403', 'timeout', 'garbage', 'delay'])
+const KINDS = new Set<FaultKind>(['500', '401', '403', 'timeout', 'garbage', 'delay', 'slow'])
 
 export class FaultSwitch {
   private faults: Fault[] = []

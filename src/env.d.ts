@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST_DEVICE?: string
   readonly VITE_WXA_APP_ID?: string
   readonly VITE_AMAP_URL?: string
+  /** The licence pictures of the mine tab, comma-separated. */
+  readonly VITE_LICENCE_IMAGES?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

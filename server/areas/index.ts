@@ -12,6 +12,9 @@ import { walletArea } from './wallet'
 import { webPageArea } from './web-page'
 import { passportArea } from './passport'
 import { userAddressArea } from './user-address'
+import { userArea } from './user'
+import { statementArea } from './statement'
+import { promotionArea } from './promotion'
 
 export const areas: Area[] = [
   sessionArea,
@@ -27,4 +30,7 @@ export const areas: Area[] = [
   floorArea,
   passportArea,
   userAddressArea,
+  userArea,
+  statementArea,
+  promotionArea,
 ]

@@ -28,3 +28,20 @@ export function preloadImage(url: string): void {
   link.setAttribute('fetchpriority', 'high')
   document.head.appendChild(link)
 }
+
+/** How the app was started: the page path and query of the link that opened it. */
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+}
+
+// Read once, at start: later navigation changes the address bar, not how the app was launched.
+const launchUrl = typeof location === 'undefined' ? null : new URL(location.href)
+
+export function getLaunchOptionsSync(): LaunchOptions | null {
+  if (!launchUrl) return null
+  return {
+    path: launchUrl.pathname.replace(/^\/+/, ''),
+    query: Object.fromEntries(launchUrl.searchParams.entries()),
+  }
+}

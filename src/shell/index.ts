@@ -27,7 +27,8 @@ export {
   pageScrollRemaining,
 } from './router'
 export type { PageDef, PageEntry, PageQuery, NavigateOptions, NavFail } from './router'
-export { preloadImage, quit, reportEvent, setRootProperties } from './app'
+export { getLaunchOptionsSync, preloadImage, quit, reportEvent, setRootProperties } from './app'
+export type { LaunchOptions } from './app'
 export { installDevHooks } from './dev'
 export type { MapMarker } from './map'
 export { openLocation } from './map'

@@ -45,6 +45,21 @@ export function getAccountInfoSync(): { miniProgram: { appId: string } } {
   return { miniProgram: { appId: import.meta.env.VITE_WXA_APP_ID || 'wx-sandbox-app' } }
 }
 
+/** An authorisation service of the shell (the app login providers). */
+export interface OauthService {
+  id: string
+  description: string
+  /** Asks the user to authorise; yields a one-time code for the merchant server. */
+  authorize(): Promise<{ code: string }>
+}
+
+/** The shell's authorisation services; this stand-in offers WeChat only. */
+export function oauthServices(): Promise<OauthService[]> {
+  return Promise.resolve([
+    { id: 'weixin', description: '微信', authorize: () => Promise.resolve({ code: oneTimeCode() }) },
+  ])
+}
+
 /** The phone-number authorisation of the WeChat button; this stand-in always grants it. */
 export function getPhoneNumber(): Promise<{ iv: string; encryptedData: string; errMsg: string }> {
   return Promise.resolve({ iv: 'sandbox-iv', encryptedData: 'sandbox-phone', errMsg: 'getPhoneNumber:ok' })

@@ -95,7 +95,11 @@ describe('home and mall front pages', () => {
     // A first start names no shop: the answer is the default shop's design, which the launch then makes current.
     expect(sent.filter((s) => s.url.includes('/page/floor')).map(shopOfFloors)).toEqual([null])
     const after = sent.slice(sent.findIndex((s) => s.fields.includes('shopUnionInfoByShopId')) + 1)
-    const graph = after.filter((s) => s.fields.length)
+    // The promotion popups' checks travel together in a batch of their own, sent with the page.
+    const promotions = ['couponsByShopId', 'findActiveLuckyDrawByShopId']
+    const isPromotion = (s: { fields: string[] }) => s.fields.some((f) => promotions.includes(f))
+    expect(after.filter(isPromotion).map((s) => [...s.fields].sort())).toEqual([promotions])
+    const graph = after.filter((s) => s.fields.length && !isPromotion(s))
     const withCards = graph.filter((s) => s.fields.includes('checkActivityByProductId'))
     expect(withCards).toHaveLength(1)
     expect([...withCards[0].fields].sort()).toEqual(

@@ -15,7 +15,13 @@ const TAB_PATHS = [
 ]
 
 // Pages whose first load needs a login: opened logged out, the login page comes up over them.
-const LOGIN_GATED = ['pages-3/user-address/user-address-list']
+const LOGIN_GATED = [
+  'pages-3/user-address/user-address-list',
+  'pages-3/deposit-flow/index',
+  'pages-3/money-flow/index',
+  'pages-3/points-flow/index',
+  'gasplant/xfdetails',
+]
 const LOGIN_PAGE = 'pages-3/login/index'
 
 const urls = (page: Page) => page.evaluate(() => window.__shell.urls())

@@ -40,6 +40,15 @@ describe('x-popup', () => {
     await w.get('.x-popup__close').trigger('click')
     expect(w.get('.x-popup').classes()).toContain('is-show')
   })
+
+  it.each([
+    [true, [[false]]],
+    [false, undefined],
+  ])('Escape closes it only when closeable (%s)', async (closeable, expected) => {
+    const w = popup({ show: true, closeable })
+    await w.get('.x-popup__panel').trigger('keydown', { key: 'Escape' })
+    expect(w.emitted('update:show')).toEqual(expected)
+  })
 })
 
 describe('x-popup for keyboard and screen readers', () => {

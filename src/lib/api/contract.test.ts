@@ -19,6 +19,7 @@ import * as MemberApi from './member'
 import { ActivityApi, AdvApi, MallApi, NoticeApi, OrderApi, PaymentApi, ProductApi, ShopApi, ShopCategoryApi } from '.'
 import { ShopTimeOptionApi, StockApi, UserCouponApi, WalletApi } from '.'
 import { PassportApi, UserAddressApi } from '.'
+import { PromotionApi, StatementApi, UserApi } from '.'
 import type { UserAddressInput } from './user-address'
 
 const schema = buildSchema(readFileSync('server/schema.graphql', 'utf8'))
@@ -728,6 +729,161 @@ const contracts: Contract[] = [
     call: () => WalletApi.checkUseWallet({ shopId: 1, feeList: [4500] }),
     reads: ['data.checkUseWallet.deductFee', 'data.checkUseWallet.allocationList.*.usedPoints'],
   },
+
+  // Profile, statements and recharge, promotions
+  {
+    op: 'UserApi.updateUserInfo',
+    call: () => UserApi.updateUserInfo({ nickname: '林小鲜' }),
+    reads: [],
+  },
+  { op: 'UserApi.checkUserCompleted', call: () => UserApi.checkUserCompleted(), reads: ['data'] },
+  {
+    op: 'UserApi.checkUserFullCompleted',
+    call: () => UserApi.checkUserFullCompleted(),
+    reads: ['data.nickname', 'data.weixinBind'],
+  },
+  {
+    op: 'UserApi.bindWeixin',
+    // The sandbox's WeChat account belongs to user 1002 until it is unbound there.
+    setup: async () => {
+      const mine = getToken()
+      const other = await SessionApi.phoneVerificationCodeLogin({ phone: '13800000002', verificationCode: '123456' })
+      setToken(other.data!.token)
+      await PassportApi.unbindWeixin()
+      setToken(mine)
+      return {}
+    },
+    call: () => UserApi.bindWeixin({ code: 'wx-sandbox-contract-bind' }),
+    reads: [],
+  },
+  {
+    op: 'UserApi.code2session',
+    anonymous: true,
+    call: () => UserApi.code2session({ code: 'wx-sandbox-contract-c2s', appId: 'wx-app', shopId: 1 }),
+    reads: ['data.openId', 'data.appId'],
+  },
+  {
+    op: 'StatementApi.queryCardDeposit',
+    call: () => StatementApi.queryCardDeposit({ page: 1, pageSize: 20 }),
+    reads: [
+      'data.queryCardDeposit.maxPage',
+      'data.queryCardDeposit.page',
+      'data.queryCardDeposit.results.*.cardNo',
+      'data.queryCardDeposit.results.*.cardValue',
+      'data.queryCardDeposit.results.*.usedTime',
+    ],
+  },
+  {
+    op: 'StatementApi.queryMemberMoneyFlow',
+    call: () => StatementApi.queryMemberMoneyFlow({ page: 2, pageSize: 20 }),
+    reads: [
+      'data.queryMemberMoneyFlow.maxPage',
+      'data.queryMemberMoneyFlow.results.*.type.title',
+      'data.queryMemberMoneyFlow.results.*.money',
+      'data.queryMemberMoneyFlow.results.*.giftMoney',
+      'data.queryMemberMoneyFlow.results.*.createTime',
+    ],
+    check: (a) => expect((a.data as { queryMemberMoneyFlow: { page: number } }).queryMemberMoneyFlow.page).toBe(2),
+  },
+  {
+    op: 'StatementApi.queryPointsFlow',
+    call: () => StatementApi.queryPointsFlow({ page: 1, pageSize: 20 }),
+    reads: [
+      'data.queryPointsFlow.maxPage',
+      'data.queryPointsFlow.results.*.type.title',
+      'data.queryPointsFlow.results.*.points',
+      'data.queryPointsFlow.results.*.createTime',
+    ],
+  },
+  {
+    op: 'StatementApi.querySelXfDetail',
+    // Only members of the gas company (user 1002) have a gas-plant account.
+    setup: async () => {
+      const mine = getToken()
+      const gas = await SessionApi.phoneVerificationCodeLogin({ phone: '13800000002', verificationCode: '123456' })
+      setToken(gas.data!.token)
+      return { mine }
+    },
+    call: async (given) => {
+      const answer = await StatementApi.querySelXfDetail({
+        pageIndex: 1,
+        pageSize: 20,
+        beginDate: '2026-10-01',
+        endDate: '',
+        type: 0,
+      })
+      setToken(given.mine as string)
+      return answer
+    },
+    reads: [
+      'data.querySelXfDetail.totalPage',
+      'data.querySelXfDetail.pageIndex',
+      'data.querySelXfDetail.records.*.lx.title',
+      'data.querySelXfDetail.records.*.jlSj',
+      'data.querySelXfDetail.records.*.newMoney',
+    ],
+  },
+  {
+    op: 'StatementApi.cardRecharge',
+    call: () => StatementApi.cardRecharge({ cardNo: 'MV88000002', cardPwd: '135790' }),
+    reads: ['data'],
+  },
+  {
+    op: 'PromotionApi.couponsByShopId',
+    call: () => PromotionApi.couponsByShopId(2),
+    reads: [
+      'data.couponsByShopId.*.coupon.uid',
+      'data.couponsByShopId.*.coupon.amount',
+      'data.couponsByShopId.*.title',
+      'data.couponsByShopId.*.desc',
+      'data.couponsByShopId.*.attention',
+      'data.couponsByShopId.*.badge',
+      'data.couponsByShopId.*.disabled',
+      'data.couponsByShopId.*.userDrawn',
+    ],
+  },
+  {
+    op: 'PromotionApi.couponByUid',
+    anonymous: true,
+    call: () => PromotionApi.couponByUid('CPN-S2-60-10'),
+    reads: ['data.couponByUid.coupon.uid', 'data.couponByUid.title', 'data.couponByUid.disabled'],
+  },
+  {
+    op: 'PromotionApi.drawCoupons',
+    call: () => PromotionApi.drawCoupons({ couponUids: ['CPN-S2-20-3'] }),
+    reads: ['data.*.id'],
+  },
+  {
+    op: 'PromotionApi.findActiveLuckyDrawByShopId',
+    anonymous: true,
+    call: () => PromotionApi.findActiveLuckyDrawByShopId(2),
+    reads: [
+      'data.findActiveLuckyDrawByShopId.id',
+      'data.findActiveLuckyDrawByShopId.luckyDrawItems.*.id',
+      'data.findActiveLuckyDrawByShopId.luckyDrawItems.*.title',
+      'data.findActiveLuckyDrawByShopId.luckyDrawItems.*.description',
+    ],
+    check: (a) =>
+      expect(
+        (a.data as { findActiveLuckyDrawByShopId: { luckyDrawItems: unknown[] } }).findActiveLuckyDrawByShopId
+          .luckyDrawItems,
+      ).toHaveLength(8),
+  },
+  { op: 'PromotionApi.drawLuckyDraw', call: () => PromotionApi.drawLuckyDraw(5), reads: ['data.luckyDrawItemId'] },
+  {
+    op: 'PromotionApi.checkDailySignIn',
+    call: () => PromotionApi.checkDailySignIn({ shopId: 2 }),
+    reads: [
+      'data.dailySignInSetting.available',
+      'data.dailySignInSetting.title',
+      'data.dailySignInSetting.subTitle',
+      'data.dailySignInSetting.items.*.points',
+      'data.dailySignInSetting.rules',
+      'data.dailySignIn.continuousDays',
+      'data.dailySignIn.todaySignIn',
+    ],
+  },
+  { op: 'PromotionApi.signIn', call: () => PromotionApi.signIn({ shopId: 2 }), reads: ['data.id'] },
 ]
 
 /** Asserts that `path` is present in `value`; `*` walks every element of a non-empty list. */
@@ -776,6 +932,9 @@ const modules = {
   WalletApi,
   PassportApi,
   UserAddressApi,
+  UserApi,
+  StatementApi,
+  PromotionApi,
 }
 
 describe('operation contracts', () => {

@@ -15,3 +15,7 @@ export * as WalletApi from './wallet'
 // Member centre: passport and address book.
 export * as PassportApi from './passport'
 export * as UserAddressApi from './user-address'
+// Member centre: profile, statements and recharge, promotions.
+export * as UserApi from './user'
+export * as StatementApi from './statement'
+export * as PromotionApi from './promotion'

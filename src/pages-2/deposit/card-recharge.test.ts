@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Sandbox } from '@/test-utils/sandbox'
+
+const shell = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/shell/request', () => shell)
+
+import { startSandbox } from '@/test-utils/sandbox'
+import { loginAs } from '@/test-utils/member'
+import { events } from '@/shell'
+import { useCardRecharge } from './card-recharge'
+
+let sandbox: Sandbox
+beforeEach(async () => {
+  sandbox = await startSandbox(shell.request)
+  await loginAs('13800000001')
+})
+afterEach(() => sandbox.close())
+const recharges = () => sandbox.sent.filter((r) => r.url.endsWith('/member-deposit/card-recharge'))
+
+describe('card recharge', () => {
+  it('is ready only when both fields hold a character', () => {
+    const { cardForm, validateOk } = useCardRecharge()
+    expect(validateOk.value).toBe(false)
+    cardForm.cardNo = 'M'
+    expect(validateOk.value).toBe(false)
+    cardForm.cardPwd = '1'
+    expect(validateOk.value).toBe(true)
+    cardForm.cardNo = ''
+    expect(validateOk.value).toBe(false)
+  })
+
+  it('redeems once for two quick taps, announces it, and adds the card to the wallet', async () => {
+    const heard = vi.fn()
+    events.$once('deposit-success', heard)
+    const { cardForm, submit, state } = useCardRecharge()
+    Object.assign(cardForm, { cardNo: 'MV88000003', cardPwd: '112233' })
+    const [first, second] = await Promise.all([submit(), submit()])
+    expect(first).toEqual({ ok: true })
+    expect(second).toEqual({ ok: false, busy: true })
+    expect(recharges()).toHaveLength(1)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(state.value).toBe('done')
+    expect(sandbox.state().trade.wallets.find((w) => w.userId === 1001)?.money).toBe(12800 + 20000)
+  })
+
+  it.each([
+    ['a wrong password', '999999', [], '卡号或密码错误'],
+    [
+      'a server failure',
+      '112233',
+      [{ match: '/member-deposit/card-recharge', kind: '500' }],
+      '服务器开小差了，请稍后重试',
+    ],
+    ['a timeout', '112233', [{ match: '/member-deposit/card-recharge', kind: 'timeout', delayMs: 10 }], '网关超时'],
+  ])('shows %s and keeps the form for another try', async (_name, pwd, faults, msg) => {
+    await sandbox.faults(faults)
+    const { cardForm, submit, state } = useCardRecharge()
+    Object.assign(cardForm, { cardNo: 'MV88000003', cardPwd: pwd })
+    expect(await submit()).toEqual({ ok: false, msg })
+    expect(state.value).toBe('idle')
+    expect(cardForm).toEqual({ cardNo: 'MV88000003', cardPwd: pwd })
+  })
+})

@@ -1,0 +1,93 @@
+// Helpers of the member-centre browser tests: logged-in phones, scrolling a
+// page to its bottom, statement rows and the sandbox clock.
+import type { Page } from 'playwright-core'
+import { BASE_URL } from './env'
+import { BINJIANG_GPS, HANGZHOU_XIHU, newPhone, onScreen, WENSAN_GPS, type GpsPoint } from './browser'
+
+export const SHOPPER = '13800000001'
+export const GAS_MEMBER = '13800000002'
+
+async function post<T = unknown>(path: string, body: unknown, token = ''): Promise<T> {
+  const res = await fetch(BASE_URL + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as T
+}
+
+/** A session token of the phone number, through the sandbox's test code. */
+export async function loginToken(phone: string): Promise<string> {
+  const answer = await post<{ data: { token: string } }>('/login/phone-verification-code', {
+    phone,
+    verificationCode: '123456',
+  })
+  return answer.data.token
+}
+
+/** The Binjiang shop runs the sandbox's promotions (sign-in, lucky draw, coupon offers); a phone beside it. */
+export const PROMOTION_SHOP = { shopId: 2, gps: BINJIANG_GPS }
+
+/**
+ * A phone beside its current shop (the default one unless told), so the nearest-shop popup stays away,
+ * logged in as `phone` unless it is empty.
+ */
+export async function memberPhone(
+  phone: string,
+  { shopId = 1, gps = WENSAN_GPS }: { shopId?: number; gps?: GpsPoint } = {},
+) {
+  const token = phone ? await loginToken(phone) : ''
+  const storage: Record<string, unknown> = { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': shopId }
+  if (token) storage['x-auth-token'] = token
+  const opened = await newPhone({ gps, storage })
+  return { ...opened, token }
+}
+
+/** Opens a page of the app straight from its address and waits for it. */
+export async function openPage(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await onScreen(page, url.replace(/^\//, '').split('?')[0])
+}
+
+/** Scrolls the page on screen to its bottom, as a shopper's swipe does. */
+export async function scrollToBottom(page: Page, path: string): Promise<void> {
+  const scroller = page.locator(`.shell-page[data-page="${path}"] .shell-page__scroller`)
+  await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await page.waitForTimeout(50)
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await page.waitForTimeout(50)
+}
+
+/** The statement rows on screen, each as its text. */
+export function statementRows(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-test="statement-row"]')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText))
+}
+
+/** GraphQL requests whose document asks for `field`, as they leave the phone. */
+export function graphqlRequests(page: Page, field: string): Array<Record<string, unknown>> {
+  const seen: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/graphql')) return
+    const body = JSON.parse(r.postData() ?? '{}') as { query?: string; variables?: Record<string, unknown> }
+    if (body.query?.includes(field)) seen.push(body.variables ?? {})
+  })
+  return seen
+}
+
+/** Sets the sandbox clock (ms); null puts it back. */
+export async function setSandboxClock(at: number | null): Promise<void> {
+  await post('/__sandbox/clock', { at })
+}
+
+/** Makes the next matching requests answer only after `delayMs`. */
+export async function slowDown(match: string, delayMs: number, times = 1): Promise<void> {
+  await post('/__sandbox/faults', { faults: [{ match, kind: 'slow', delayMs, times }] })
+}
+
+/** A direct call of the sandbox, as the app would make it, for what a test compares against. */
+export async function graphql<T>(token: string, field: string, query: string, variables = {}): Promise<T> {
+  const answer = await post<{ data: { data: Record<string, T> } }>('/graphql', { query, variables }, token)
+  return answer.data.data[field]
+}
