@@ -2,7 +2,7 @@
 // the app may name, and drawing every drawable one with one tap.
 import { computed, ref, shallowRef } from 'vue'
 import { getLaunchOptionsSync } from '@/shell'
-import { PromotionApi } from '@/lib/api'
+import * as PromotionApi from '@/lib/api/promotion'
 import type { CouponOffer } from '@/lib/api/promotion'
 import type { Envelope } from '@/lib/http'
 import { logger } from '@/lib/log'

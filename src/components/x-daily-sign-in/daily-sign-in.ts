@@ -1,7 +1,7 @@
 // The daily sign-in: the shop's setting and the user's run of days, and
 // signing in once a day.
 import { ref, shallowRef } from 'vue'
-import { PromotionApi } from '@/lib/api'
+import * as PromotionApi from '@/lib/api/promotion'
 import type { DailySignInSetting, DailySignInState } from '@/lib/api/promotion'
 import type { Envelope } from '@/lib/http'
 import { logger } from '@/lib/log'

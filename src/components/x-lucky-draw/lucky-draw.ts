@@ -1,7 +1,7 @@
 // The lucky draw: the shop's active draw, one draw request at a time, and the
 // run around the ring of eight prizes that stops on the prize drawn.
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { PromotionApi } from '@/lib/api'
+import * as PromotionApi from '@/lib/api/promotion'
 import type { LuckyDraw } from '@/lib/api/promotion'
 import type { Envelope } from '@/lib/http'
 import { logger } from '@/lib/log'
