@@ -7,6 +7,8 @@ const api = vi.hoisted(() => ({
   StockApi: { getSkuStock: vi.fn() },
 }))
 vi.mock('@/lib/api', () => api)
+vi.mock('@/lib/api/stock', () => api.StockApi)
+vi.mock('@/lib/api/activity', () => api.ActivityApi)
 
 import { useLocationStore } from '@/store'
 import { regionText } from '@/composables/useRegionPicker'
