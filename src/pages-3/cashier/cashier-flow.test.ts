@@ -322,6 +322,27 @@ describe('cashier with nothing left to pay', () => {
     expect(flow.state.value).toBe('done')
   })
 
+  it.each([
+    ['cancelled', 9, 'failed'],
+    ['paid', 2, 'done'],
+  ] as const)(
+    'shown again after the order was %s elsewhere, it says so and takes no payment',
+    async (_, status, end) => {
+      const orders = [{ id: 11, no: 'MV11', shopId: 3, left: 1000 } as FakeOrder]
+      const server = fakeServer(orders, { walletMoney: 0 })
+      const { flow } = start(server, 1)
+      await flow.load()
+      expect(flow.state.value).toBe('idle')
+      orders[0].status = status
+      if (status === 2) orders[0].left = 0
+      const back = flow.revisit()
+      await vi.advanceTimersByTimeAsync(2000)
+      await back
+      expect(flow.state.value).toBe(end)
+      expect(server.deps.requestPayment).not.toHaveBeenCalled()
+    },
+  )
+
   it('does not show success when the order was cancelled while the wallet paid the rest', async () => {
     const orders = [{ id: 11, no: 'MV11', shopId: 3, left: 1000 } as FakeOrder]
     const server = fakeServer(orders, { walletMoney: 2000 })

@@ -347,6 +347,15 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     }
   }
 
+  /**
+   * The page is shown again (the order may have been paid, cancelled or changed meanwhile, on
+   * another page): look again at what is left, unless a payment or a check is under way.
+   */
+  async function revisit(): Promise<void> {
+    if (state.value !== 'idle') return
+    await backToIdle()
+  }
+
   /** After a timed-out wait: look again at what is left. */
   async function recheck(): Promise<void> {
     if (state.value !== 'failed' || failure.value !== 'timeout') return
@@ -372,6 +381,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     load,
     pay,
     recheck,
+    revisit,
     setUseBalance,
     setMethod,
   }
