@@ -221,6 +221,39 @@ describe('money flows under faults', () => {
     await context.close()
   })
 
+  it.each([
+    ['a gateway timeout', { kind: 'timeout', delayMs: 1500 }],
+    ['an unreadable answer', { kind: 'garbage' }],
+  ])('card recharge meets %s: a message, the form kept, then one redeem for a double tap', async (_, fault) => {
+    const token = await loginToken()
+    const { context, page, errors } = await shopper(token)
+    const sent: string[] = []
+    page.on('request', (r) => r.url().endsWith('/member-deposit/card-recharge') && sent.push(r.method()))
+    await page.goto('/pages-2/deposit/card-recharge')
+    await onScreen(page, 'pages-2/deposit/card-recharge')
+    await page.locator('#card-no').fill('MV88000002')
+    await page.locator('#card-pwd').fill('135790')
+    await sandbox.faults([{ match: '/member-deposit/card-recharge', times: 1, ...fault }])
+    const submit = page.locator('[data-test="card-recharge-submit"]')
+    const modal = page.locator('.u-modal')
+    await submit.dblclick()
+    await modal.waitFor({ state: 'visible', timeout: 10000 })
+    expect(await modal.textContent()).not.toContain('充值成功')
+    expect(await modal.textContent()).toMatch(/失败|超时|网络|开小差/)
+    await expectAccessible(page)
+    expect(sent).toEqual(['POST'])
+    await modal.getByRole('button').first().click()
+    expect(await page.locator('#card-no').inputValue()).toBe('MV88000002')
+    await submit.evaluate((b) => {
+      ;(b as HTMLButtonElement).click()
+      ;(b as HTMLButtonElement).click()
+    })
+    await modal.filter({ hasText: '充值成功' }).waitFor({ timeout: 10000 })
+    expect(sent).toEqual(['POST', 'POST'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('an order cancelled from the order list opened over its cashier is not offered for payment again', async () => {
     const token = await loginToken()
     const order = await newOrder(token)
