@@ -560,6 +560,11 @@ const contracts: Contract[] = [
     ],
   },
   {
+    op: 'OrderApi.orderById (cashier paid state)',
+    call: () => OrderApi.orderById({ id: 9002, ql: OrderApi.ORDER_PAID_STATE_QL }),
+    reads: ['data.orderById.status.value', 'data.orderById.totalFee', 'data.orderById.paidFee'],
+  },
+  {
     op: 'OrderApi.queryOrder',
     // User 1001's own orders only, one in each listed state (the canteen's signed order is another user's).
     call: () => OrderApi.queryOrder({ statuses: [3, 4, 5], page: 1, pageSize: 10 }),

@@ -113,3 +113,6 @@ export function deleteById({ id, ql = '' }: { id: unknown; ql?: string }) {
     query: `deleteOrder (id: ${intArg(id)})${ql ? ' ' + ql : ''}`,
   }))
 }
+
+/** Selection the cashier reads to tell a paid order from one that can no longer be paid. */
+export const ORDER_PAID_STATE_QL = '{ id status { title value } totalFee paidFee }'

@@ -9,13 +9,16 @@ interface FakeOrder {
   no: string
   shopId: number
   left: number
+  /** Order status; 1 (waiting for payment) when absent, 2 once nothing is left. */
+  status?: number
 }
 type Online = 'succeeds' | 'cancelled' | 'late'
 
 function fakeServer(orders: FakeOrder[], opts: { walletMoney: number; walletFails?: boolean; online?: Online }) {
   const payments: Array<{ id: number; orderNo: string; fee: number; paid: boolean }> = []
   const ok = <T>(data: T) => Promise.resolve({ success: true, msg: '', data })
-  const leftOf = () => orders.filter((o) => o.left > 0)
+  const statusOf = (o: FakeOrder) => o.status ?? (o.left > 0 ? 1 : 2)
+  const leftOf = () => orders.filter((o) => o.left > 0 && statusOf(o) === 1)
   const markPaid = (ids: number[]) =>
     payments
       .filter((p) => ids.includes(p.id) && !p.paid)
@@ -38,6 +41,12 @@ function fakeServer(orders: FakeOrder[], opts: { walletMoney: number; walletFail
         },
       }),
     ) as never,
+    orderById: vi.fn(({ id }: { id: unknown }) => {
+      const o = orders.find((x) => x.id === id)!
+      return ok({
+        orderById: { id: o.id, status: { title: '', value: statusOf(o) }, totalFee: 1000, paidFee: 1000 - o.left },
+      })
+    }) as never,
     checkFeeUseMoney: vi.fn(({ feeList }: { feeList: unknown[] }) => {
       let money = opts.walletMoney
       const allocationList = (feeList as number[]).map((fee) => {
@@ -272,6 +281,91 @@ describe('cashier payment flow', () => {
     await vi.advanceTimersByTimeAsync(10000)
     await paying
     expect((server.deps.paymentFinished as ReturnType<typeof vi.fn>).mock.calls.length).toBe(polls)
+  })
+})
+
+describe('cashier with nothing left to pay', () => {
+  const paid = (id: number): FakeOrder => ({ id, no: 'MV' + id, shopId: 3, left: 0 })
+  const cancelled = (id: number): FakeOrder => ({ id, no: 'MV' + id, shopId: 3, left: 1000, status: 9 })
+  const refunded = (id: number): FakeOrder => ({ id, no: 'MV' + id, shopId: 3, left: 1000, status: 8 })
+
+  it.each([
+    ['all paid', [paid(11), paid(12)], 'done', null, 0],
+    ['one cancelled', [cancelled(11)], 'failed', 'unpayable', 0],
+    ['one refunded', [refunded(11)], 'failed', 'unpayable', 0],
+    ['a mix of paid and cancelled', [paid(11), cancelled(12)], 'failed', 'unpayable', 1],
+  ] as const)('%s: ends %s (%s)', async (_, orders, end, failure, paidCount) => {
+    const server = fakeServer([...orders], { walletMoney: 0 })
+    const flow = useCashier(
+      orders.map((o) => o.id),
+      server.deps,
+    )
+    await flow.load()
+    expect(flow.state.value).toBe(end)
+    expect(flow.failure.value).toBe(failure)
+    expect(flow.paidCount.value).toBe(paidCount)
+    expect(server.deps.orderById).toHaveBeenCalledTimes(orders.length)
+    expect(server.deps.requestPayment).not.toHaveBeenCalled()
+  })
+
+  it('fails the load when an order state does not come, and the retry shows success', async () => {
+    const server = fakeServer([paid(11), paid(12)], { walletMoney: 0 })
+    ;(server.deps.orderById as ReturnType<typeof vi.fn>).mockResolvedValueOnce({
+      success: false,
+      msg: '服务器开小差了',
+    })
+    const flow = useCashier([11, 12], server.deps)
+    await expect(flow.load()).rejects.toThrow()
+    expect(flow.state.value).toBe('failed')
+    expect(flow.failure.value).toBe('load')
+    await flow.load()
+    expect(flow.state.value).toBe('done')
+  })
+
+  it.each([
+    ['cancelled', 9, 'failed'],
+    ['paid', 2, 'done'],
+  ] as const)(
+    'shown again after the order was %s elsewhere, it says so and takes no payment',
+    async (_, status, end) => {
+      const orders = [{ id: 11, no: 'MV11', shopId: 3, left: 1000 } as FakeOrder]
+      const server = fakeServer(orders, { walletMoney: 0 })
+      const { flow } = start(server, 1)
+      await flow.load()
+      expect(flow.state.value).toBe('idle')
+      orders[0].status = status
+      if (status === 2) orders[0].left = 0
+      const back = flow.revisit()
+      await vi.advanceTimersByTimeAsync(2000)
+      await back
+      expect(flow.state.value).toBe(end)
+      expect(server.deps.requestPayment).not.toHaveBeenCalled()
+    },
+  )
+
+  it('does not show success when the order was cancelled while the wallet paid the rest', async () => {
+    const orders = [{ id: 11, no: 'MV11', shopId: 3, left: 1000 } as FakeOrder]
+    const server = fakeServer(orders, { walletMoney: 2000 })
+    // Cancelled elsewhere after the wallet payment went out: the server refunds it.
+    ;(server.deps.requestPayment as ReturnType<typeof vi.fn>).mockImplementationOnce(async () => {
+      orders[0].status = 9
+      return { success: true, msg: '', data: { requestPayment: [{ paymentList: [{ id: 1 }] }] } }
+    })
+    ;(server.deps.paymentFinished as ReturnType<typeof vi.fn>).mockResolvedValue({
+      success: true,
+      msg: '',
+      data: { paymentFinished: true },
+    })
+    const { flow } = start(server, 1)
+    await flow.load()
+    flow.setUseBalance(true)
+    await vi.advanceTimersByTimeAsync(0)
+    const paying = flow.pay()
+    await vi.advanceTimersByTimeAsync(5000)
+    await paying
+    expect(flow.state.value).toBe('failed')
+    expect(flow.failure.value).toBe('unpayable')
+    expect(server.deps.pay).not.toHaveBeenCalled()
   })
 })
 

@@ -1,18 +1,23 @@
 // The cashier's payment flow: what is left to pay, the wallet step, the online
 // step through the shell's payment sheet, and the wait for the server's
 // confirmation. One payment runs at a time; success shows only once the server
-// confirms that nothing is left to pay.
+// confirms that nothing is left to pay and that every order is really paid (an
+// order that was cancelled has nothing left to pay either).
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { payment as shellPayment } from '@/shell'
-import { checkOrderPayment as checkOrderPaymentApi } from '@/lib/api/order'
+import {
+  checkOrderPayment as checkOrderPaymentApi,
+  orderById as orderByIdApi,
+  ORDER_PAID_STATE_QL,
+} from '@/lib/api/order'
 import {
   paymentFinished as paymentFinishedApi,
   requestPayment as requestPaymentApi,
   type PaymentRequestInput,
 } from '@/lib/api/payment'
 import { checkFeeUseMoney as checkFeeUseMoneyApi } from '@/lib/api/wallet'
-import type { FeeUseCheck, OrderPaymentCheck, PaymentAnswer } from '@/lib/api/types'
-import { MemberMoneyFlowType, PaymentMethod } from '@/lib/enums'
+import type { FeeUseCheck, Order, OrderPaymentCheck, PaymentAnswer } from '@/lib/api/types'
+import { MemberMoneyFlowType, OrderStatus, PaymentMethod } from '@/lib/enums'
 import { describe, logger } from '@/lib/log'
 import { toPriceText } from '@/lib/utils'
 import { paymentIdsOf, waitForPayments } from '@/components/x-payment-waiting/wait-payments'
@@ -21,12 +26,30 @@ const log = logger('pages-3/cashier/cashier')
 
 export type FlowState = 'idle' | 'checking' | 'submitting' | 'paying' | 'confirming' | 'done' | 'failed'
 export type OnlineMethod = typeof PaymentMethod.ALIPAY | typeof PaymentMethod.WX_APP
-/** Why the flow failed: the load, or a payment whose confirmation did not come in time. */
-export type Failure = 'load' | 'timeout' | null
+/**
+ * Why the flow failed: the load; a payment whose confirmation did not come in time (or whose
+ * orders' state could not be read afterwards); or orders with nothing to pay that are not paid
+ * (cancelled, refunded).
+ */
+export type Failure = 'load' | 'timeout' | 'unpayable' | null
+
+/** States of an order that has been paid in full and is on its way. */
+const PAID_STATES: ReadonlySet<number> = new Set([
+  OrderStatus.WAIT_CONFIRM,
+  OrderStatus.WAIT_DELIVERY,
+  OrderStatus.DELIVERED,
+  OrderStatus.SIGNED,
+  OrderStatus.FINISHED,
+])
+
+function isPaid(o: Pick<Order, 'status' | 'totalFee' | 'paidFee'>): boolean {
+  return PAID_STATES.has(o.status.value) && o.paidFee >= o.totalFee
+}
 
 export interface CashierDeps {
   checkOrderPayment: typeof checkOrderPaymentApi
   checkFeeUseMoney: typeof checkFeeUseMoneyApi
+  orderById: typeof orderByIdApi
   requestPayment: typeof requestPaymentApi
   paymentFinished: typeof paymentFinishedApi
   /** The shell's payment sheet; fails when cancelled or refused. */
@@ -57,6 +80,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
   const api: CashierDeps = {
     checkOrderPayment: checkOrderPaymentApi,
     checkFeeUseMoney: checkFeeUseMoneyApi,
+    orderById: orderByIdApi,
     requestPayment: requestPaymentApi,
     paymentFinished: paymentFinishedApi,
     pay: shellPayment.requestPayment,
@@ -74,6 +98,8 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
   const wallet = shallowRef<FeeUseCheck | null>(null)
   /** The waiting sheet: shown while confirming, with its success look once confirmed. */
   const waiting = ref<'hidden' | 'waiting' | 'finished'>('hidden')
+  /** With failure 'unpayable': how many of the orders are paid all the same (0: none). */
+  const paidCount = ref(0)
 
   const totalPaymentFee = computed(() => check.value?.totalPaymentFee ?? 0)
   const shopId = computed(() => check.value?.paymentOrderList[0]?.shopId ?? 0)
@@ -124,7 +150,30 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     if (!data) log.warn('wallet check failed', answer.msg)
   }
 
-  /** The page load: fails (for the page's retry) when the payment check does. */
+  /**
+   * Nothing is left to pay: the orders' own state (one batched request) tells whether that is
+   * because they are paid. 'unknown' when any answer did not come.
+   */
+  async function paidState(): Promise<'paid' | 'unpayable' | 'unknown'> {
+    const answers = await Promise.all(orderIds.map((id) => api.orderById({ id, ql: ORDER_PAID_STATE_QL })))
+    const orders = answers.map((a) => (a.success ? a.data?.orderById : null))
+    if (!orders.length || orders.some((o) => !o || typeof o.status?.value !== 'number')) {
+      log.warn('order state unknown', answers.find((a) => !a.success)?.msg)
+      return 'unknown'
+    }
+    const paid = orders.filter((o) => isPaid(o!)).length
+    if (paid === orders.length) return 'paid'
+    paidCount.value = paid
+    return 'unpayable'
+  }
+
+  function unpayable(): void {
+    waiting.value = 'hidden'
+    failure.value = 'unpayable'
+    state.value = 'failed'
+  }
+
+  /** The page load: fails (for the page's retry) when the payment check or the orders' state does. */
   async function load(): Promise<void> {
     state.value = 'checking'
     failure.value = null
@@ -134,6 +183,13 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
       throw new Error('payment check failed')
     }
     if (totalPaymentFee.value === 0) {
+      const paid = await paidState()
+      if (paid === 'unknown') {
+        state.value = 'failed'
+        failure.value = 'load'
+        throw new Error('order state unknown')
+      }
+      if (paid === 'unpayable') return unpayable()
       state.value = 'done'
       return
     }
@@ -199,15 +255,20 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     state.value = 'done'
   }
 
+  /** Nothing left to pay after a payment: success only for orders that are really paid. */
+  async function nothingLeft(): Promise<void> {
+    const paid = await paidState()
+    if (paid === 'paid') return finish()
+    if (paid === 'unpayable') return unpayable()
+    timedOut()
+  }
+
   /** After a payment did not go through: back to a fresh payment check, so the page shows what is left. */
   async function backToIdle(): Promise<void> {
     waiting.value = 'hidden'
     state.value = 'checking'
     const fresh = await refresh()
-    if (fresh && totalPaymentFee.value === 0) {
-      state.value = 'done'
-      return
-    }
+    if (fresh && totalPaymentFee.value === 0) return nothingLeft()
     if (fresh) await walletCheck()
     state.value = 'idle'
   }
@@ -247,7 +308,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
         api.toast('支付信息获取失败，请重试')
         return void (await backToIdle())
       }
-      if (totalPaymentFee.value === 0) return void (await finish())
+      if (totalPaymentFee.value === 0) return void (await nothingLeft())
 
       // Online step.
       waiting.value = 'waiting'
@@ -286,6 +347,15 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     }
   }
 
+  /**
+   * The page is shown again (the order may have been paid, cancelled or changed meanwhile, on
+   * another page): look again at what is left, unless a payment or a check is under way.
+   */
+  async function revisit(): Promise<void> {
+    if (state.value !== 'idle') return
+    await backToIdle()
+  }
+
   /** After a timed-out wait: look again at what is left. */
   async function recheck(): Promise<void> {
     if (state.value !== 'failed' || failure.value !== 'timeout') return
@@ -301,6 +371,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     useBalance,
     wallet,
     waiting,
+    paidCount,
     walletPending,
     totalPaymentFee,
     shopId,
@@ -310,6 +381,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     load,
     pay,
     recheck,
+    revisit,
     setUseBalance,
     setMethod,
   }

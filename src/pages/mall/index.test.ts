@@ -66,16 +66,31 @@ describe('mall page', () => {
     vi.restoreAllMocks()
   })
 
-  it('asks again each time the tab is shown and on a pull-down, reloading floors only for another shop', async () => {
+  it('asks for the mall shop each time the tab is shown, and a pull-down asks past the kept design', async () => {
     await openMall()
     await switchTab({ url: '/pages/index/index' })
     await switchTab({ url: '/pages/mall/index' })
     await vi.waitFor(() => expect(calls('/mall/current-shop-id')).toHaveLength(2))
+    await settled()
+    expect(calls('/page/floor')).toHaveLength(1)
     await startPullDownRefresh()
     await vi.waitFor(() => expect(getCurrentPages()[0].refreshing.value).toBe(false))
     expect(calls('/mall/current-shop-id')).toHaveLength(3)
     await settled()
-    expect(calls('/page/floor')).toHaveLength(1)
+    const floors = sandbox.sent.filter((r) => r.url.includes('/page/floor'))
+    expect(floors.map((r) => !!r.fresh)).toEqual([false, true])
+    expect(mallText()).toContain('精选好物')
+  })
+
+  it('a pull-down still asks the floors afresh when the mall shop lookup fails', async () => {
+    await openMall()
+    await sandbox.faults([{ match: '/mall/current-shop-id', kind: '500', times: 1 }])
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await startPullDownRefresh()
+    await vi.waitFor(() => expect(getCurrentPages()[0].refreshing.value).toBe(false))
+    const floors = sandbox.sent.filter((r) => r.url.includes('/page/floor'))
+    expect(floors.map((r) => !!r.fresh)).toEqual([false, true])
+    vi.restoreAllMocks()
   })
 
   it('shows the retry text when the mall shop cannot be found, and loads after a tap', async () => {
