@@ -57,7 +57,7 @@ describe('配送至', () => {
     const items = page.locator('[data-test=delivery-region-popup] [data-test=address-item]')
     await items.first().waitFor()
     await expectAccessible(page, SHEET)
-    await page.click('[data-test=delivery-region-popup] [data-test=popup-close]')
+    await page.click('[data-test=delivery-region-popup] [data-test=sheet-close]')
     await page.waitForTimeout(400)
     expect(await region(page)).toEqual(HANGZHOU_XIHU)
     await page.click('[data-test=delivery-region]')

@@ -329,7 +329,7 @@ describe('storefront pages', () => {
     await sheet.waitFor({ state: 'visible' })
     await page.waitForTimeout(400)
     await expectAccessible(page, { include: '.van-popup[role=dialog]' })
-    await page.click('[data-test=delivery-region-popup] [data-test=popup-close]')
+    await page.click('[data-test=delivery-region-popup] [data-test=sheet-close]')
     await sheet.waitFor({ state: 'hidden' })
     expect(await storedJson(page, 'LOCATION_ADDRESS')).toEqual(HANGZHOU_XIHU)
 
