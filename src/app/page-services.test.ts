@@ -104,6 +104,18 @@ describe('$closestCall', () => {
     await expect(seen.deep.$closestCall('noSuchMethod')).rejects.toBeUndefined()
     await expect(pageServices(null).$toast('x')).rejects.toBeUndefined()
   })
+
+  it('gives behaviour modules a feedback that shows the toast and loading indicator, and never throws', async () => {
+    seen.deep.$feedback.showLoading()
+    await vi.waitFor(() => expect(loadingShown()).not.toBeNull())
+    seen.deep.$feedback.hideLoading()
+    seen.deep.$feedback.toast('已领取')
+    await vi.waitFor(() => expect(document.querySelector('[data-test="u-toast"]')?.textContent).toContain('已领取'))
+    // With no page left to answer, nothing is thrown or left unhandled.
+    const gone = pageServices(null).$feedback
+    expect(() => (gone.toast('x'), gone.showLoading(), gone.hideLoading())).not.toThrow()
+    await flushPromises()
+  })
 })
 
 describe('$navigateTo', () => {
