@@ -122,7 +122,9 @@ describe('storefront pages', () => {
 
     // The empty category says so.
     await page.locator(`${CATEGORY} [data-test="category-top"]`, { hasText: '冷冻速食' }).click()
-    await expect.poll(() => page.locator(`${CATEGORY} [data-test="empty"]`).textContent()).toContain('未找到商品～')
+    await expect
+      .poll(() => page.locator(`${CATEGORY} [data-test="list-empty"]`).textContent())
+      .toContain('未找到商品～')
     await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
@@ -135,7 +137,7 @@ describe('storefront pages', () => {
     await sandbox.faults([{ match: 'queryProduct', kind: '500', times: 1 }])
     await page.waitForTimeout(1100)
     await page.locator(`${CATEGORY} [data-test="category-top"]`, { hasText: '肉禽蛋品' }).click()
-    const retry = page.locator(`${CATEGORY} [data-test="products-retry"]`)
+    const retry = page.locator(`${CATEGORY} [data-test="list-retry"]`)
     await expect.poll(() => retry.textContent(), { timeout: 5000 }).toContain('加载失败，点击重试')
     await expectAccessible(page)
     await retry.click()
@@ -255,7 +257,7 @@ describe('storefront pages', () => {
     await page.locator(`${SEARCH} [data-test="search-input"]`).fill('不存在的商品')
     await page.locator(`${SEARCH} [data-test="search-input"]`).press('Enter')
     await expect
-      .poll(() => page.locator(`${SEARCH} [data-test="search-empty"]`).textContent(), { timeout: 5000 })
+      .poll(() => page.locator(`${SEARCH} [data-test="list-empty"]`).textContent(), { timeout: 5000 })
       .toContain('未找到您想要的商品～')
 
     await page.locator(`${SEARCH} [data-test="navbar-back"]`).click()
@@ -269,7 +271,7 @@ describe('storefront pages', () => {
     // A failed search offers a retry that recovers.
     await sandbox.faults([{ match: 'queryProduct', kind: '500', times: 1 }])
     await page.locator(`${SEARCH} [data-test="history-chip"]`, { hasText: '菜' }).last().click()
-    const retry = page.locator(`${SEARCH} [data-test="search-retry"]`)
+    const retry = page.locator(`${SEARCH} [data-test="list-retry"]`)
     await expect.poll(() => retry.textContent(), { timeout: 5000 }).toContain('加载失败，点击重试')
     await page.waitForTimeout(1000)
     await retry.click()
