@@ -43,16 +43,6 @@ function stores() {
 
 const swallow = () => {}
 
-/**
- * What behaviour modules beside a view tell the shopper through: a toast and the
- * page's loading indicator, fire and forget (a page that went away is ignored).
- */
-export interface PageFeedback {
-  toast: (title: string) => void
-  showLoading: () => void
-  hideLoading: () => void
-}
-
 /** The fixed values every component reaches, the same for all. */
 const SHARED = {
   $styleVar: styleVar,
@@ -119,12 +109,6 @@ export function pageServices(self: ComponentInternalInstance | null | undefined)
     })
   }
 
-  const $feedback: PageFeedback = {
-    toast: (title) => void $toast(title).catch(swallow),
-    showLoading: () => void $showLoading().catch(swallow),
-    hideLoading: () => void $hideLoading().catch(swallow),
-  }
-
   function $setClipboardData(text: string): void {
     ui.setClipboardData(String(text)).catch(swallow)
   }
@@ -136,7 +120,6 @@ export function pageServices(self: ComponentInternalInstance | null | undefined)
     $showLoading,
     $hideLoading,
     $toast,
-    $feedback,
     $navigateTo,
     $redirectTo,
     $switchTab,

@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { getLaunchOptionsSync } from '@/shell'
 import * as PromotionApi from '@/lib/api/promotion'
 import type { CouponOffer } from '@/lib/api/promotion'
-import type { PageFeedback } from '@/app/page-services'
+import type { PageFeedback } from '@/app/page-feedback'
 import type { Envelope } from '@/lib/http'
 import { logger } from '@/lib/log'
 

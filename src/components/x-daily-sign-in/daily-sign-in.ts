@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import * as PromotionApi from '@/lib/api/promotion'
 import type { DailySignInSetting, DailySignInState } from '@/lib/api/promotion'
-import type { PageFeedback } from '@/app/page-services'
+import type { PageFeedback } from '@/app/page-feedback'
 import type { Envelope } from '@/lib/http'
 import { logger } from '@/lib/log'
 

@@ -2,7 +2,7 @@
 // burst of taps, none while a send runs or the countdown counts) and logging
 // in with the six digits (one login at a time).
 import { computed, ref, watch, type Ref } from 'vue'
-import type { PageFeedback } from '@/app/page-services'
+import type { PageFeedback } from '@/app/page-feedback'
 import { PassportApi } from '@/lib/api'
 import type { CountdownState } from '@/components/u-countdown/UCountdown.vue'
 
