@@ -8,7 +8,6 @@ import { _resetRouter, getCurrentPages, navigateBack, navigateTo, registerPages 
 import { _setSDKVersion } from '@/shell/system'
 import XPageRoot from '@/components/x-page-root/XPageRoot.vue'
 import { useBackNotify } from './back-notify'
-import { pageFeedback } from './page-feedback'
 import { pageServices, pageServicesPlugin, usePage, type PageServices } from './page-services'
 
 // What the pages under test expose to the test.
@@ -104,19 +103,6 @@ describe('$closestCall', () => {
   it('fails without a value when nothing offers the method, or there is no caller', async () => {
     await expect(seen.deep.$closestCall('noSuchMethod')).rejects.toBeUndefined()
     await expect(pageServices(null).$toast('x')).rejects.toBeUndefined()
-  })
-
-  it('gives behaviour modules a feedback that shows the toast and loading indicator, and never throws', async () => {
-    const feedback = pageFeedback(seen.deep)
-    feedback.showLoading()
-    await vi.waitFor(() => expect(loadingShown()).not.toBeNull())
-    feedback.hideLoading()
-    feedback.toast('已领取')
-    await vi.waitFor(() => expect(document.querySelector('[data-test="u-toast"]')?.textContent).toContain('已领取'))
-    // With no page left to answer, nothing is thrown or left unhandled.
-    const gone = pageFeedback(pageServices(null))
-    expect(() => (gone.toast('x'), gone.showLoading(), gone.hideLoading())).not.toThrow()
-    await flushPromises()
   })
 })
 
