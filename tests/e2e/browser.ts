@@ -1,7 +1,7 @@
 // Opens the app in Chromium as a phone would show it.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { BASE_URL } from './env'
 
 function chromiumPath(): string {
@@ -129,6 +129,16 @@ export async function newPhone(
 /** Waits until the page of `path` (e.g. "pages/index/index") is the one shown. */
 export async function onScreen(page: Page, path: string): Promise<void> {
   await page.locator(`.shell-page[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 20000 })
+}
+
+/** Root field names of a GraphQL POST, in document order. */
+export function graphqlFields(req: Request): string[] {
+  try {
+    const { query } = JSON.parse(req.postData() ?? '{}') as { query?: string }
+    return [...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1])
+  } catch {
+    return []
+  }
 }
 
 /** The JSON value stored under `key`; null when there is none. */

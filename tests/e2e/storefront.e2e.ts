@@ -1,7 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
+import {
+  closeBrowser,
+  graphqlFields,
+  HANGZHOU_XIHU,
+  newPhone,
+  onScreen,
+  sandbox,
+  screenshot,
+  storedJson,
+} from './browser'
 
 const CATEGORY = '.shell-page[data-page="pages/product/category"]'
 const PRODUCT = '.shell-page[data-page="pages-2/product/product"]'
@@ -9,22 +18,12 @@ const SEARCH = '.shell-page[data-page="pages-2/product/search"]'
 const ACTIVITY = '.shell-page[data-page="pages-3/activity/activity-product-list"]'
 const MALL_CATEGORY = '.shell-page[data-page="pages/mall/category"]'
 
-/** Root field names of a GraphQL POST, in document order. */
-function fieldsOf(req: Request): string[] {
-  try {
-    const { query } = JSON.parse(req.postData() ?? '{}') as { query?: string }
-    return [...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1])
-  } catch {
-    return []
-  }
-}
-
 /** A shopper in Hangzhou's West Lake district whose current shop is the West Lake store. */
 async function shopper(storage: Record<string, unknown> = {}) {
   const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1, ...storage } })
   const batches: string[][] = []
   phone.page.on('request', (req) => {
-    if (req.url().endsWith('/graphql') && req.method() === 'POST') batches.push(fieldsOf(req))
+    if (req.url().endsWith('/graphql') && req.method() === 'POST') batches.push(graphqlFields(req))
   })
   return { ...phone, batches }
 }
