@@ -175,8 +175,18 @@ describe('fault switch', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(45)
   })
 
+  it('holds a "delay" request back, then answers it as usual', async () => {
+    await setFaults([{ match: 'sessionUserInfo', kind: 'delay', delayMs: 80, times: 1 }])
+    const started = Date.now()
+    const { status, body } = await gql('{ s0:sessionUserInfo { logged } }')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(75)
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ success: true, data: { success: true, data: { s0: { logged: false } } } })
+  })
+
   it('refuses a malformed fault and clears everything on reset', async () => {
     expect((await setFaults([{ match: '', kind: 'boom' }])).status).toBe(400)
+    expect((await setFaults([{ match: '/login/check', kind: 'slow' }])).status).toBe(400)
     await setFaults([{ match: '*', kind: 500 }])
     await post('/__sandbox/reset')
     expect((await post('/login/check')).status).toBe(200)

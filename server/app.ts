@@ -122,8 +122,7 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
       }
       const fault = faults.take(keys)
       // A slow answer: held back, then answered as usual.
-      if (fault?.kind === 'delay' || fault?.kind === 'slow')
-        return void (await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000)))
+      if (fault?.kind === 'delay') return void (await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000)))
       if (fault) return applyFault(fault, reply)
     })
     app.post(HOOKS + 'faults', async (req) => {

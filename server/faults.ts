@@ -1,8 +1,8 @@
 // Test-only switch that makes chosen requests fail, so tests can walk the
 // app's failure paths.
 
-// 'delay' (or its other name 'slow') holds the request back for delayMs, then answers it as usual.
-export type FaultKind = '500' | '401' | '403' | 'timeout' | 'garbage' | 'delay' | 'slow'
+// 'delay' holds the request back for delayMs, then answers it as usual.
+export type FaultKind = '500' | '401' | '403' | 'timeout' | 'garbage' | 'delay'
 
 export interface Fault {
   /** A REST path, "/graphql", a GraphQL root field name, or "*" for every API call. */
@@ -11,13 +11,13 @@ export interface Fault {
   /** How many requests it hits; every request when absent. */
   times?: number
   /** How long a timeout holds the reply back; longer than the app's own timeout by default. A delay holds
-   * the request this long (2 s by default) and then answers it as usual. */
+   * the request this long (1 s by default) and then answers it as usual. */
   delayMs?: number
 }
 
 import { SandboxError } from './errors'
 
-const KINDS = new Set<FaultKind>(['500', '401', '403', 'timeout', 'garbage', 'delay', 'slow'])
+const KINDS = new Set<FaultKind>(['500', '401', '403', 'timeout', 'garbage', 'delay'])
 
 export class FaultSwitch {
   private faults: Fault[] = []

@@ -9,7 +9,7 @@ import { dayBefore, memberCentre, today, type LuckyDrawRow, type OfferRow } from
 import type { State, UserRow } from '../state'
 import { walletOf } from '../trade'
 import { shopOf } from './shop'
-import { userCouponRecord } from './wallet'
+import { couponRecord, userCouponRecord } from './wallet'
 
 function userDrew(state: State, user: UserRow | null, couponId: number): boolean {
   return !!user && state.trade.userCoupons.some((u) => u.userId === user.id && u.couponId === couponId)
@@ -18,30 +18,7 @@ function userDrew(state: State, user: UserRow | null, couponId: number): boolean
 function offerRecord(ctx: Ctx, offer: OfferRow) {
   const c = ctx.state.trade.coupons.find((x) => x.id === offer.couponId)!
   return {
-    coupon: {
-      id: c.id,
-      uid: c.uid,
-      merchantId: 1,
-      shopId: c.shopId,
-      description: c.description,
-      startFee: c.startFee,
-      amount: [c.amount],
-      drawInterval: 0,
-      totalNum: offer.totalNum,
-      drawnNum: offer.drawnNum,
-      usedNum: 0,
-      status: 1,
-      hide: false,
-      createTime: '2026-11-01 00:00:00',
-      updateTime: '2026-11-01 00:00:00',
-      endTime: '2027-06-30 23:59:59',
-      startTime: '2026-11-01 00:00:00',
-      validDays: c.validDays,
-      startNextMorning: false,
-      commissionRate: 0,
-      lastDrawTime: null,
-      lastUsedTime: null,
-    },
+    coupon: couponRecord(c, { amount: [c.amount], totalNum: offer.totalNum, drawnNum: offer.drawnNum }),
     attention: offer.attention,
     title: offer.title,
     desc: offer.desc,

@@ -4,8 +4,39 @@ import { requireUser, type Ctx } from '../context'
 import { nowText } from '../clock'
 import { SandboxError } from '../errors'
 import type { State } from '../state'
-import { POINT_VALUE, pointsDeduction, usableCoupons, walletOf, type UserCouponRow } from '../trade'
+import { POINT_VALUE, pointsDeduction, usableCoupons, walletOf, type CouponRow, type UserCouponRow } from '../trade'
 import { shopOf } from './shop'
+
+/**
+ * A coupon as the schema's coupon types carry it, behind a user's coupon and a
+ * coupon offer alike; the amount's form and the counts are theirs.
+ */
+export function couponRecord<A>(c: CouponRow, own: { amount: A; totalNum: number; drawnNum: number }) {
+  return {
+    id: c.id,
+    uid: c.uid,
+    merchantId: 1,
+    shopId: c.shopId,
+    description: c.description,
+    startFee: c.startFee,
+    amount: own.amount,
+    drawInterval: 0,
+    totalNum: own.totalNum,
+    drawnNum: own.drawnNum,
+    usedNum: 0,
+    status: 1,
+    hide: false,
+    createTime: '2026-11-01 00:00:00',
+    updateTime: '2026-11-01 00:00:00',
+    endTime: '2027-06-30 23:59:59',
+    startTime: '2026-11-01 00:00:00',
+    validDays: c.validDays,
+    startNextMorning: false,
+    commissionRate: 0,
+    lastDrawTime: null,
+    lastUsedTime: null,
+  }
+}
 
 export function userCouponRecord(state: State, u: UserCouponRow) {
   const c = state.trade.coupons.find((x) => x.id === u.couponId)!
@@ -27,30 +58,7 @@ export function userCouponRecord(state: State, u: UserCouponRow) {
     expired: u.expiresTime < now,
     effective: u.effectiveTime <= now,
     shop: shop ? { id: shop.id, name: shop.name } : null,
-    coupon: {
-      id: c.id,
-      uid: c.uid,
-      merchantId: 1,
-      shopId: c.shopId,
-      description: c.description,
-      startFee: c.startFee,
-      amount: c.amount,
-      drawInterval: 0,
-      totalNum: 1000,
-      drawnNum: 0,
-      usedNum: 0,
-      status: 1,
-      hide: false,
-      createTime: '2026-11-01 00:00:00',
-      updateTime: '2026-11-01 00:00:00',
-      endTime: '2027-06-30 23:59:59',
-      startTime: '2026-11-01 00:00:00',
-      validDays: c.validDays,
-      startNextMorning: false,
-      commissionRate: 0,
-      lastDrawTime: null,
-      lastUsedTime: null,
-    },
+    coupon: couponRecord(c, { amount: c.amount, totalNum: 1000, drawnNum: 0 }),
   }
 }
 

@@ -6,6 +6,7 @@ import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { ProductApi, ShopCategoryApi } from '@/lib/api'
 import type { Product, ShopCategory } from '@/lib/api/types'
 import { describe, type logger } from '@/lib/log'
+import type { PullHandle } from '@/components/x-pull-refresh/pull-gesture'
 import { usePagedList } from './usePagedList'
 
 export const PRODUCT_PAGE_SIZE = 10
@@ -74,14 +75,6 @@ export function pullTexts(down: ShopCategory | null, up: ShopCategory | null) {
     upReadyText: up ? '释放加载 ' + up.name : '释放加载',
     upRefreshingText: up ? '正在加载 ' + up.name : '正在刷新',
   }
-}
-
-/** What the pull-refresh component hands over when created. */
-export interface PullHandle {
-  onPageScroll: (e: { scrollTop: number }) => void
-  onReachBottom: () => void
-  success: () => void
-  fail: () => void
 }
 
 export interface CategoryBrowserOptions {

@@ -1,7 +1,7 @@
 // Opens the app in Chromium as a phone would show it.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { BASE_URL } from './env'
 
 function chromiumPath(): string {
@@ -131,6 +131,16 @@ export async function onScreen(page: Page, path: string): Promise<void> {
   await page.locator(`.shell-page[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 20000 })
 }
 
+/** Root field names of a GraphQL POST, in document order. */
+export function graphqlFields(req: Request): string[] {
+  try {
+    const { query } = JSON.parse(req.postData() ?? '{}') as { query?: string }
+    return [...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1])
+  } catch {
+    return []
+  }
+}
+
 /** The JSON value stored under `key`; null when there is none. */
 export function storedJson<T = unknown>(page: Page, key: string): Promise<T | null> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as T | null, key)
@@ -141,41 +151,62 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 
+/** POSTs `body` as JSON to the sandbox, as the app would (merchant 1, and the session token when given). */
+function post(path: string, body: unknown, token = ''): Promise<Response> {
+  return fetch(BASE_URL + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-merchant-id': '1', ...(token ? { 'x-auth-token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+}
+
+/** A test hook of the sandbox, which must take the call. */
+async function hook(name: string, body: unknown): Promise<void> {
+  const res = await post('/__sandbox/' + name, body)
+  if (!res.ok) throw new Error(`sandbox ${name} refused: ` + (await res.text()))
+}
+
 /** Test hooks of the sandbox. */
 export const sandbox = {
   async reset(): Promise<void> {
     await fetch(`${BASE_URL}/__sandbox/reset`, { method: 'POST' })
   },
-  async faults(faults: Array<{ match: string; kind: string; times?: number; delayMs?: number }>): Promise<void> {
-    const res = await fetch(`${BASE_URL}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ faults }),
-    })
-    if (!res.ok) throw new Error('fault switch refused: ' + (await res.text()))
+  /** Makes the next matching requests fail, or (kind 'delay') answer only after `delayMs`. */
+  faults(faults: Array<{ match: string; kind: string; times?: number; delayMs?: number }>): Promise<void> {
+    return hook('faults', { faults })
+  },
+  /** Sets the sandbox clock (ms); null puts it back. */
+  clock(at: number | null): Promise<void> {
+    return hook('clock', { at })
+  },
+  /** Sets a SKU's stock (everywhere, or in one delivery region). */
+  stock(skuId: number, quantity: number, regionId?: number): Promise<void> {
+    return hook('stock', { skuId, quantity, regionId })
   },
 }
 
 /** A session token of a sandbox shopper (user 1001 by default), logged in with the sandbox's test code. */
 export async function loginToken(phone = '13800000001'): Promise<string> {
-  const res = await fetch(`${BASE_URL}/login/phone-verification-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-merchant-id': '1' },
-    body: JSON.stringify({ phone, verificationCode: '123456' }),
-  })
+  const res = await post('/login/phone-verification-code', { phone, verificationCode: '123456' })
   const body = (await res.json()) as { success?: boolean; msg?: string; data?: { token?: string } }
   if (!body.success || !body.data?.token) throw new Error('sandbox login failed: ' + body.msg)
   return body.data.token
 }
 
+/**
+ * A direct GraphQL call of the sandbox, as the app would make it, for what a test compares against:
+ * the value of `field` (the operation's field or its alias) in the answer.
+ */
+export async function graphql<T>(token: string, field: string, query: string, variables = {}): Promise<T> {
+  const answer = (await (await post('/graphql', { query, variables }, token)).json()) as {
+    data: { data: Record<string, T> }
+  }
+  return answer.data.data[field]
+}
+
 /** Makes the sandbox's payment provider confirm `ms` after the sheet's pay button (0: at once). */
-export async function payConfirmDelay(ms: number): Promise<void> {
-  const res = await fetch(`${BASE_URL}/__sandbox/pay-delay`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  })
-  if (!res.ok) throw new Error('pay delay refused: ' + (await res.text()))
+export function payConfirmDelay(ms: number): Promise<void> {
+  return hook('pay-delay', { ms })
 }
 
 /** Pulls the page on screen down with one finger from the middle of the screen, as a shopper would, far enough for a refresh. */

@@ -1,8 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { BASE_URL } from './env'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
+import { closeBrowser, graphql, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
 const item = (shopId: number, productId: number, skuId: number, quantity: number, checked = true): CartItem => ({
@@ -30,27 +29,22 @@ const yuan = (fen: number) => '¥' + String(Number((fen / 100).toFixed(2)))
 /** The server's own pricing of the stored cart's lines of shops 1 and 5: each shop's total and count. */
 async function serverTotals(page: Page): Promise<Record<number, { total: string; count: number }>> {
   const lines = ((await storedCart(page)) ?? []).filter((i) => i.shopId === 1 || i.shopId === 5)
-  const res = await fetch(`${BASE_URL}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-merchant-id': '1' },
-    body: JSON.stringify({
-      query:
-        'mutation C($i: OrderCheckInput) { c: checkOrder(orderCheckInput: $i) { shopOrderCheckedInfoList { shopId orderOriginFee skuQuantity } } }',
-      variables: {
-        i: {
-          itemList: lines.map(({ skuId, quantity, checked }) => ({ skuId, quantity, checked })),
-          ...{ provinceId: 330000, cityId: 330100, districtId: 330106 },
-          checkDeliveryFee: false,
-          checkPackingFee: true,
-        },
+  const checked = await graphql<{
+    shopOrderCheckedInfoList: Array<{ shopId: number; orderOriginFee: number; skuQuantity: number }>
+  }>(
+    '',
+    'c',
+    'mutation C($i: OrderCheckInput) { c: checkOrder(orderCheckInput: $i) { shopOrderCheckedInfoList { shopId orderOriginFee skuQuantity } } }',
+    {
+      i: {
+        itemList: lines.map(({ skuId, quantity, checked }) => ({ skuId, quantity, checked })),
+        ...{ provinceId: 330000, cityId: 330100, districtId: 330106 },
+        checkDeliveryFee: false,
+        checkPackingFee: true,
       },
-    }),
-  })
-  const list = (await res.json()).data.data.c.shopOrderCheckedInfoList as Array<{
-    shopId: number
-    orderOriginFee: number
-    skuQuantity: number
-  }>
+    },
+  )
+  const list = checked.shopOrderCheckedInfoList
   return Object.fromEntries(list.map((s) => [s.shopId, { total: yuan(s.orderOriginFee), count: s.skuQuantity }]))
 }
 async function shownTotals(page: Page): Promise<Record<number, { total: string; count: number }>> {
@@ -139,11 +133,7 @@ describe('cart tab', () => {
     await totalsFollow(page)
 
     // The duck sells out between two checks: the next check shows it out of stock.
-    await fetch(`${BASE_URL}/__sandbox/stock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ skuId: 10211, quantity: 0 }),
-    })
+    await sandbox.stock(10211, 0)
     await line(page, 10141).locator('[data-test="line-check"]').click()
     await line(page, 10211).locator('[data-test="line-out"]').waitFor()
     await totalsFollow(page)

@@ -1,24 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { BASE_URL } from './env'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot } from './browser'
+import { closeBrowser, HANGZHOU_XIHU, loginToken, newPhone, onScreen, sandbox, screenshot } from './browser'
 
 const PAGE = 'pages-3/cashier/checkout-blocks'
 // With a sheet open the page behind it is covered by the mask: the sheet is what is checked.
 const SHEET = { include: '.van-popup[role=dialog]:not([style*="display: none"])' }
 
-async function token(): Promise<string> {
-  const res = await fetch(`${BASE_URL}/login/phone-verification-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000001', verificationCode: '123456' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
 async function openBlocks(shopId: number) {
-  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'x-auth-token': await token() } })
+  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'x-auth-token': await loginToken() } })
   await phone.page.goto(`/${PAGE}?shopId=${shopId}`)
   await onScreen(phone.page, PAGE)
   return phone

@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
 import {
   closeBrowser,
+  graphql,
   HANGZHOU_XIHU,
+  loginToken,
   newPhone,
   onScreen,
   payConfirmDelay,
@@ -15,25 +17,9 @@ import { BASE_URL } from './env'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
 
-async function login(): Promise<string> {
-  const res = await fetch(`${BASE_URL}/login/phone-verification-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-merchant-id': '1' },
-    body: JSON.stringify({ phone: '13800000001', verificationCode: '123456' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
-
-async function orderOnServer(token: string, id: number) {
-  const res = await fetch(`${BASE_URL}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
-    body: JSON.stringify({ query: `query { o: orderById(id: ${id}) { status { value } paidFee totalFee } }` }),
-  })
-  return (
-    (await res.json()) as { data: { data: { o: { status: { value: number }; paidFee: number; totalFee: number } } } }
-  ).data.data.o
-}
+type ServerOrder = { status: { value: number }; paidFee: number; totalFee: number }
+const orderOnServer = (token: string, id: number) =>
+  graphql<ServerOrder>(token, 'o', `query { o: orderById(id: ${id}) { status { value } paidFee totalFee } }`)
 
 /** Root fields of each GraphQL request and every other API path the page asked for. */
 function recordRequests(page: Page) {
@@ -89,7 +75,7 @@ describe('checkout to payment', () => {
   })
 
   it('buys the cart lines, pays online once and shows success only after the provider confirms', async () => {
-    const token = await login()
+    const token = await loginToken()
     await payConfirmDelay(2500)
     const { context, page, errors } = await newPhone({
       storage: {
@@ -184,7 +170,7 @@ describe('checkout to payment', () => {
     await context.close()
   })
   it('leaves the order payable when the payment sheet is cancelled', async () => {
-    const token = await login()
+    const token = await loginToken()
     const { context, page, errors } = await newPhone({
       storage: { 'x-auth-token': token, 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU },
     })
@@ -238,7 +224,7 @@ describe('checkout to payment', () => {
     ['checkout', '/pages-3/cashier/checkout?checkData=%7Bnot-json', '结算信息有误，请返回重新选择商品'],
     ['cashier', '/pages-3/cashier/cashier?orderIds=12,abc', '订单信息有误，请在订单列表中查看'],
   ])('the %s answers a malformed link with a message, not a blank page', async (_, url, message) => {
-    const { context, page, errors } = await newPhone({ storage: { 'x-auth-token': await login() } })
+    const { context, page, errors } = await newPhone({ storage: { 'x-auth-token': await loginToken() } })
     await page.goto(url)
     await page.getByRole('button', { name: message }).waitFor({ timeout: 15000 })
     await expectAccessible(page)
@@ -246,7 +232,7 @@ describe('checkout to payment', () => {
     await context.close()
   })
   it('takeout to the default address: the order goes to that address', async () => {
-    const token = await login()
+    const token = await loginToken()
     const { context, page, errors } = await newPhone({
       storage: { 'x-auth-token': token, 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU },
     })
@@ -262,14 +248,11 @@ describe('checkout to payment', () => {
     await submit.click()
     await onScreen(page, 'pages-3/cashier/cashier')
     const [id] = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
-    const res = await fetch(`${BASE_URL}/graphql`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
-      body: JSON.stringify({
-        query: `query { o: orderById(id: ${id}) { distributionMethod { value } receiverPlace receiverName } }`,
-      }),
-    })
-    const order = ((await res.json()) as { data: { data: { o: Record<string, unknown> } } }).data.data.o
+    const order = await graphql<Record<string, unknown>>(
+      token,
+      'o',
+      `query { o: orderById(id: ${id}) { distributionMethod { value } receiverPlace receiverName } }`,
+    )
     expect(order).toMatchObject({
       distributionMethod: { value: 3 },
       receiverPlace: '文三数字生活街区',

@@ -1,22 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, storedJson } from './browser'
+import { closeBrowser, HANGZHOU_XIHU, loginToken, newPhone, onScreen, sandbox, storedJson } from './browser'
 import { expectAccessible } from './axe'
 
 // With a sheet open the page behind it is covered by the mask: the sheet is what is checked.
 const SHEET = { include: '.van-popup[role=dialog]' }
 
 const region = (page: Page) => storedJson<Record<string, unknown>>(page, 'LOCATION_ADDRESS')
-
-async function loggedInToken(): Promise<string> {
-  const { BASE_URL } = await import('./env')
-  const res = await fetch(`${BASE_URL}/login/phone-verification-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000001', verificationCode: '123456' }),
-  })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
 
 async function openCart(page: Page) {
   await page.goto('/pages/cashier/cart')
@@ -49,7 +39,7 @@ describe('配送至', () => {
   })
 
   it('takes a saved address, and closing without a choice changes nothing', async () => {
-    const token = await loggedInToken()
+    const token = await loginToken()
     const { context, page, errors } = await newPhone({
       storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'x-auth-token': token },
     })
@@ -57,7 +47,7 @@ describe('配送至', () => {
     const items = page.locator('[data-test=delivery-region-popup] [data-test=address-item]')
     await items.first().waitFor()
     await expectAccessible(page, SHEET)
-    await page.click('[data-test=delivery-region-popup] [data-test=popup-close]')
+    await page.click('[data-test=delivery-region-popup] [data-test=sheet-close]')
     await page.waitForTimeout(400)
     expect(await region(page)).toEqual(HANGZHOU_XIHU)
     await page.click('[data-test=delivery-region]')

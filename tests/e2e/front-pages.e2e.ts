@@ -1,9 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
   BINJIANG_GPS,
   closeBrowser,
   type GpsPoint,
+  graphqlFields,
   HANGZHOU_XIHU,
   newPhone,
   onScreen,
@@ -24,23 +25,14 @@ interface Sent {
   fields: string[]
 }
 
-/** Root field names of a GraphQL POST, in document order. */
-function fieldsOf(req: Request): string[] {
-  try {
-    const { query } = JSON.parse(req.postData() ?? '{}') as { query?: string }
-    return [...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1])
-  } catch {
-    return []
-  }
-}
-
 // The delivery region is Hangzhou from the start, so the nearest-shop search does not wait for its detection.
 async function phoneAt(gps: GpsPoint, storage: Record<string, unknown> = {}) {
   const phone = await newPhone({ gps, storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, ...storage } })
   const sent: Sent[] = []
   phone.page.on('request', (req) => {
     const url = req.url()
-    if (url.endsWith('/graphql') && req.method() === 'POST') sent.push({ at: Date.now(), url, fields: fieldsOf(req) })
+    if (url.endsWith('/graphql') && req.method() === 'POST')
+      sent.push({ at: Date.now(), url, fields: graphqlFields(req) })
     else if (url.includes('/page/floor') || url.includes('/mall/current-shop-id'))
       sent.push({ at: Date.now(), url, fields: [] })
   })

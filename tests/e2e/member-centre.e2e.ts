@@ -1,18 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { closeBrowser, onScreen, sandbox, screenshot } from './browser'
-import {
-  GAS_MEMBER,
-  graphql,
-  graphqlRequests,
-  memberPhone,
-  openPage,
-  scrollToBottom,
-  SHOPPER,
-  slowDown,
-  statementRows,
-} from './member'
+import { closeBrowser, graphql, onScreen, sandbox, screenshot } from './browser'
+import { GAS_MEMBER, graphqlRequests, memberPhone, openPage, scrollToBottom, SHOPPER, statementRows } from './member'
 
 const MINE = 'pages/mine/index'
 
@@ -305,7 +295,7 @@ describe('gas-plant statement', () => {
     await expectAccessible(page)
 
     // Page 2 answers late; meanwhile a December range is chosen.
-    await slowDown('querySelXfDetail', 2500)
+    await sandbox.faults([{ match: 'querySelXfDetail', kind: 'delay', delayMs: 2500, times: 1 }])
     await scrollToBottom(page, 'gasplant/xfdetails')
     await expect.poll(() => asked.length).toBe(2)
     await pickRange(page, '2026-12-01', '2026-12-20')

@@ -1,29 +1,10 @@
 // Helpers of the member-centre browser tests: logged-in phones, scrolling a
-// page to its bottom, statement rows and the sandbox clock.
+// page to its bottom, statement rows and the GraphQL requests a page sends.
 import type { Page } from 'playwright-core'
-import { BASE_URL } from './env'
-import { BINJIANG_GPS, HANGZHOU_XIHU, newPhone, onScreen, WENSAN_GPS, type GpsPoint } from './browser'
+import { BINJIANG_GPS, HANGZHOU_XIHU, loginToken, newPhone, onScreen, WENSAN_GPS, type GpsPoint } from './browser'
 
 export const SHOPPER = '13800000001'
 export const GAS_MEMBER = '13800000002'
-
-async function post<T = unknown>(path: string, body: unknown, token = ''): Promise<T> {
-  const res = await fetch(BASE_URL + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as T
-}
-
-/** A session token of the phone number, through the sandbox's test code. */
-export async function loginToken(phone: string): Promise<string> {
-  const answer = await post<{ data: { token: string } }>('/login/phone-verification-code', {
-    phone,
-    verificationCode: '123456',
-  })
-  return answer.data.token
-}
 
 /** The Binjiang shop runs the sandbox's promotions (sign-in, lucky draw, coupon offers); a phone beside it. */
 export const PROMOTION_SHOP = { shopId: 2, gps: BINJIANG_GPS }
@@ -74,20 +55,4 @@ export function graphqlRequests(page: Page, field: string): Array<Record<string,
     if (body.query?.includes(field)) seen.push(body.variables ?? {})
   })
   return seen
-}
-
-/** Sets the sandbox clock (ms); null puts it back. */
-export async function setSandboxClock(at: number | null): Promise<void> {
-  await post('/__sandbox/clock', { at })
-}
-
-/** Makes the next matching requests answer only after `delayMs`. */
-export async function slowDown(match: string, delayMs: number, times = 1): Promise<void> {
-  await post('/__sandbox/faults', { faults: [{ match, kind: 'slow', delayMs, times }] })
-}
-
-/** A direct call of the sandbox, as the app would make it, for what a test compares against. */
-export async function graphql<T>(token: string, field: string, query: string, variables = {}): Promise<T> {
-  const answer = await post<{ data: { data: Record<string, T> } }>('/graphql', { query, variables }, token)
-  return answer.data.data[field]
 }

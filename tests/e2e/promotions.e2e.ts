@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
 import { closeBrowser, onScreen, sandbox, screenshot } from './browser'
 import { BASE_URL } from './env'
-import { memberPhone, PROMOTION_SHOP, setSandboxClock, SHOPPER } from './member'
+import { memberPhone, PROMOTION_SHOP, SHOPPER } from './member'
 
 const HOME = 'pages/index/index'
 // The popups are checked as what the shopper can reach while one is open; the floors behind them are the front-page tests' matter.
@@ -69,7 +69,7 @@ describe('daily sign-in', () => {
     expect(await signInPopup(page).isVisible()).toBe(false)
 
     // The next day the run goes on, and the sign-in asks again.
-    await setSandboxClock(Date.now() + 86400000)
+    await sandbox.clock(Date.now() + 86400000)
     await context.close()
     const next = await memberPhone(SHOPPER, PROMOTION_SHOP)
     await openHome(next.page)

@@ -5,6 +5,7 @@ import { expectAccessible } from './axe'
 import {
   BINJIANG_GPS,
   closeBrowser,
+  graphqlFields,
   HANGZHOU_XIHU,
   newPhone,
   onScreen,
@@ -187,9 +188,7 @@ describe('recovery from failures at start', () => {
     })
     const batches: string[][] = []
     page.on('request', (r) => {
-      if (!r.url().endsWith('/graphql')) return
-      const { query } = JSON.parse(r.postData() ?? '{}') as { query?: string }
-      batches.push([...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1]))
+      if (r.url().endsWith('/graphql')) batches.push(graphqlFields(r))
     })
     await page.goto('/')
     const cards = page.locator(`${HOME} [data-test="product-card"]`)

@@ -1,7 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
+import {
+  closeBrowser,
+  graphqlFields,
+  HANGZHOU_XIHU,
+  newPhone,
+  onScreen,
+  sandbox,
+  screenshot,
+  storedJson,
+} from './browser'
 
 const CATEGORY = '.shell-page[data-page="pages/product/category"]'
 const PRODUCT = '.shell-page[data-page="pages-2/product/product"]'
@@ -9,22 +18,12 @@ const SEARCH = '.shell-page[data-page="pages-2/product/search"]'
 const ACTIVITY = '.shell-page[data-page="pages-3/activity/activity-product-list"]'
 const MALL_CATEGORY = '.shell-page[data-page="pages/mall/category"]'
 
-/** Root field names of a GraphQL POST, in document order. */
-function fieldsOf(req: Request): string[] {
-  try {
-    const { query } = JSON.parse(req.postData() ?? '{}') as { query?: string }
-    return [...String(query).matchAll(/^\w+:(\w+)/gm)].map((m) => m[1])
-  } catch {
-    return []
-  }
-}
-
 /** A shopper in Hangzhou's West Lake district whose current shop is the West Lake store. */
 async function shopper(storage: Record<string, unknown> = {}) {
   const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1, ...storage } })
   const batches: string[][] = []
   phone.page.on('request', (req) => {
-    if (req.url().endsWith('/graphql') && req.method() === 'POST') batches.push(fieldsOf(req))
+    if (req.url().endsWith('/graphql') && req.method() === 'POST') batches.push(graphqlFields(req))
   })
   return { ...phone, batches }
 }
@@ -122,7 +121,9 @@ describe('storefront pages', () => {
 
     // The empty category says so.
     await page.locator(`${CATEGORY} [data-test="category-top"]`, { hasText: '冷冻速食' }).click()
-    await expect.poll(() => page.locator(`${CATEGORY} [data-test="empty"]`).textContent()).toContain('未找到商品～')
+    await expect
+      .poll(() => page.locator(`${CATEGORY} [data-test="list-empty"]`).textContent())
+      .toContain('未找到商品～')
     await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
@@ -135,7 +136,7 @@ describe('storefront pages', () => {
     await sandbox.faults([{ match: 'queryProduct', kind: '500', times: 1 }])
     await page.waitForTimeout(1100)
     await page.locator(`${CATEGORY} [data-test="category-top"]`, { hasText: '肉禽蛋品' }).click()
-    const retry = page.locator(`${CATEGORY} [data-test="products-retry"]`)
+    const retry = page.locator(`${CATEGORY} [data-test="list-retry"]`)
     await expect.poll(() => retry.textContent(), { timeout: 5000 }).toContain('加载失败，点击重试')
     await expectAccessible(page)
     await retry.click()
@@ -255,7 +256,7 @@ describe('storefront pages', () => {
     await page.locator(`${SEARCH} [data-test="search-input"]`).fill('不存在的商品')
     await page.locator(`${SEARCH} [data-test="search-input"]`).press('Enter')
     await expect
-      .poll(() => page.locator(`${SEARCH} [data-test="search-empty"]`).textContent(), { timeout: 5000 })
+      .poll(() => page.locator(`${SEARCH} [data-test="list-empty"]`).textContent(), { timeout: 5000 })
       .toContain('未找到您想要的商品～')
 
     await page.locator(`${SEARCH} [data-test="navbar-back"]`).click()
@@ -269,7 +270,7 @@ describe('storefront pages', () => {
     // A failed search offers a retry that recovers.
     await sandbox.faults([{ match: 'queryProduct', kind: '500', times: 1 }])
     await page.locator(`${SEARCH} [data-test="history-chip"]`, { hasText: '菜' }).last().click()
-    const retry = page.locator(`${SEARCH} [data-test="search-retry"]`)
+    const retry = page.locator(`${SEARCH} [data-test="list-retry"]`)
     await expect.poll(() => retry.textContent(), { timeout: 5000 }).toContain('加载失败，点击重试')
     await page.waitForTimeout(1000)
     await retry.click()
@@ -329,7 +330,7 @@ describe('storefront pages', () => {
     await sheet.waitFor({ state: 'visible' })
     await page.waitForTimeout(400)
     await expectAccessible(page, { include: '.van-popup[role=dialog]' })
-    await page.click('[data-test=delivery-region-popup] [data-test=popup-close]')
+    await page.click('[data-test=delivery-region-popup] [data-test=sheet-close]')
     await sheet.waitFor({ state: 'hidden' })
     expect(await storedJson(page, 'LOCATION_ADDRESS')).toEqual(HANGZHOU_XIHU)
 

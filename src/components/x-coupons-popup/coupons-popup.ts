@@ -4,16 +4,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { getLaunchOptionsSync } from '@/shell'
 import * as PromotionApi from '@/lib/api/promotion'
 import type { CouponOffer } from '@/lib/api/promotion'
+import type { PageFeedback } from '@/app/page-feedback'
 import type { Envelope } from '@/lib/http'
 import { logger } from '@/lib/log'
 
 const log = logger('components/x-coupons-popup')
-
-export interface PopupHooks {
-  toast: (title: string) => void
-  showLoading: () => void
-  hideLoading: () => void
-}
 
 /** The coupon uid a link into the app names (`showCouponUid`), or the empty text. */
 export function launchCouponUid(): string {
@@ -79,7 +74,7 @@ export function useCouponsPopup(shopId: () => unknown, uid: () => string = launc
   }
 
   /** Draws every drawable offer at once; a tap while nothing is drawable or a draw runs does nothing. */
-  async function draw(hooks: PopupHooks): Promise<void> {
+  async function draw(hooks: PageFeedback): Promise<void> {
     if (drawing.value || !drawable.value.length) return
     drawing.value = true
     hooks.showLoading()

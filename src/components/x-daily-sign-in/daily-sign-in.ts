@@ -3,16 +3,11 @@
 import { ref, shallowRef } from 'vue'
 import * as PromotionApi from '@/lib/api/promotion'
 import type { DailySignInSetting, DailySignInState } from '@/lib/api/promotion'
+import type { PageFeedback } from '@/app/page-feedback'
 import type { Envelope } from '@/lib/http'
 import { logger } from '@/lib/log'
 
 const log = logger('components/x-daily-sign-in')
-
-export interface SignInHooks {
-  toast: (title: string) => void
-  showLoading: () => void
-  hideLoading: () => void
-}
 
 /** Cells below the run of days carry the "已签到" badge. */
 export function cellSigned(index: number, state: DailySignInState): boolean {
@@ -48,7 +43,7 @@ export function useDailySignIn(shopId: () => unknown) {
     }
   }
 
-  async function signIn(hooks: SignInHooks): Promise<void> {
+  async function signIn(hooks: PageFeedback): Promise<void> {
     if (signing.value) return
     signing.value = true
     hooks.showLoading()

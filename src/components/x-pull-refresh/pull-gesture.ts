@@ -2,6 +2,14 @@
 // a drag is a pull (down at the page top, up at its bottom), moves the content
 // and reports each new state to the component. Distances are screen pixels.
 
+/** What the pull-refresh component hands over when created. */
+export interface PullHandle {
+  onPageScroll: (e: { scrollTop: number }) => void
+  onReachBottom: () => void
+  success: () => void
+  fail: () => void
+}
+
 export type PullState =
   | ''
   | 'pull-down-start'

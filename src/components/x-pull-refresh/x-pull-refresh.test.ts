@@ -6,7 +6,7 @@ vi.mock('@/shell', async (original) => ({
   ...(await original<typeof import('@/shell')>()),
   pageScrollRemaining: () => 500,
 }))
-import type { PullHandle } from '@/composables/useCategoryBrowser'
+import type { PullHandle } from './pull-gesture'
 import XPullRefresh from './XPullRefresh.vue'
 
 function touch(type: string, y: number) {

@@ -41,7 +41,7 @@ describe('x-user-address-selector-popup', () => {
     expect(checked).toHaveLength(1)
     expect(checked[0].text()).toContain('江南大道星光大道')
     expect(w.findAll('[data-test=address-item]')).toHaveLength(3)
-    await w.find('[data-test=popup-close]').trigger('click')
+    await w.find('[data-test=sheet-close]').trigger('click')
     await expect(result).resolves.toBeUndefined()
     w.unmount()
   })

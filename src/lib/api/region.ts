@@ -27,6 +27,9 @@ export interface DistrictInfo {
   districtName: string
 }
 
+/** A place picked on the map: its district (from `districtById`) merged with its name, address and position. */
+export type PlaceAnswer = DistrictInfo & { name: string; address: string; lng: number; lat: number }
+
 export const REGION_QL = '{ id name parentId status level pinyin shortPinyin }'
 
 /** The children of `parentId` (0: the provinces). */

@@ -3,7 +3,6 @@
 // list (one load at a time, answers for an older keyword or city dropped).
 import { computed, ref, type Ref } from 'vue'
 import { around, text, type AmapPlaceReply, type AmapPoi } from '@/lib/api/map'
-import type { DistrictInfo } from '@/lib/api/region'
 import { getLocation } from '@/lib/helper'
 import { usePagedList } from '@/composables/usePagedList'
 
@@ -23,9 +22,6 @@ export interface Place {
   /** longitude, ",", latitude */
   location: string
 }
-
-/** What the selector answers: the place's district merged with its name, address and position. */
-export type PlaceAnswer = DistrictInfo & { name: string; address: string; lng: number; lat: number }
 
 /** AMap sends an empty list where a text is missing. */
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')

@@ -2,6 +2,7 @@
 // burst of taps, none while a send runs or the countdown counts) and logging
 // in with the six digits (one login at a time).
 import { computed, ref, watch, type Ref } from 'vue'
+import type { PageFeedback } from '@/app/page-feedback'
 import { PassportApi } from '@/lib/api'
 import type { CountdownState } from '@/components/u-countdown/UCountdown.vue'
 
@@ -14,12 +15,10 @@ export interface CountdownControl {
 /** idle: a tap sends; sending: a send is running; counting: the server's wait is running. */
 export type SendPhase = 'idle' | 'sending' | 'counting'
 
-export interface CodeLoginOptions {
+/** The page's feedback (toast, loading indicator) and what the code login needs. */
+export interface CodeLoginOptions extends PageFeedback {
   phone: Ref<string>
   countdown: Ref<CountdownControl | null>
-  toast: (text: string) => void
-  showLoading: () => void
-  hideLoading: () => void
   /** The session store's phone login; undefined when it already told the user about a failure. */
   login: (input: {
     phone: string
