@@ -28,13 +28,41 @@ function withToast(run: (m: Awaited<ReturnType<typeof loadToast>>) => void): voi
   loadToast().then(run, (err: unknown) => console.warn('toast unavailable', err))
 }
 
+// Toasts lie above every dialog (the kit's default of 2000 is under the page's popups).
+const TOAST_Z = 10090
+
+/**
+ * The kit draws a toast as an unnamed dialog; it is a passing notice, so it is
+ * announced as a status instead (the attributes fall through to its panel).
+ */
+function toastRole(text: string): object {
+  return { role: 'status', 'aria-live': 'polite', 'aria-label': text }
+}
+
 export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): void {
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  withToast((m) => m.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
+  withToast((m) =>
+    m.showToast({
+      message: opts.title,
+      type,
+      duration: opts.duration ?? 1500,
+      wordBreak: 'break-word',
+      zIndex: TOAST_Z,
+      ...toastRole(opts.title),
+    }),
+  )
 }
 
 export function showLoading(opts: { title?: string } = {}): void {
-  withToast((m) => m.showLoadingToast({ message: opts.title ?? '', forbidClick: true, duration: 0 }))
+  withToast((m) =>
+    m.showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: true,
+      duration: 0,
+      zIndex: TOAST_Z,
+      ...toastRole(opts.title || '加载中'),
+    }),
+  )
 }
 
 export function hideLoading(): void {
@@ -100,11 +128,64 @@ export function makePhoneCall(phoneNumber: string): void {
   a.remove()
 }
 
+const PREVIEW_CLOSE_STYLE = {
+  position: 'fixed',
+  top: 'calc(12px + env(safe-area-inset-top, 0px))',
+  right: '12px',
+  width: '40px',
+  height: '40px',
+  padding: '0',
+  border: '0',
+  borderRadius: '50%',
+  background: 'rgba(0, 0, 0, 0.6)',
+  color: '#fff',
+  fontSize: '26px',
+  lineHeight: '40px',
+  cursor: 'pointer',
+}
+
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
   const start =
     typeof opts.current === 'number' ? opts.current : Math.max(0, opts.current ? opts.urls.indexOf(opts.current) : 0)
   loadImagePreview().then(
-    ({ showImagePreview }) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
+    ({ ImagePreview }) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      // The kit's own close icon is an unnamed, unfocusable glyph: the preview
+      // draws a named close button over its pictures instead.
+      const app = createApp({
+        setup() {
+          const show = ref(true)
+          const close = () => (show.value = false)
+          return () =>
+            h(
+              ImagePreview,
+              {
+                show: show.value,
+                images: opts.urls,
+                startPosition: start,
+                closeable: false,
+                teleport: 'body',
+                'aria-label': '查看大图',
+                'onUpdate:show': (v: boolean) => (show.value = v),
+                onClosed: () => {
+                  app.unmount()
+                  host.remove()
+                },
+              },
+              {
+                cover: () =>
+                  h(
+                    'button',
+                    { type: 'button', 'aria-label': '关闭', style: PREVIEW_CLOSE_STYLE, onClick: close },
+                    '×',
+                  ),
+              },
+            )
+        },
+      })
+      app.mount(host)
+    },
     (err) => console.warn('image preview not loaded', err),
   )
 }
