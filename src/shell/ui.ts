@@ -165,6 +165,8 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
                 images: opts.urls,
                 startPosition: start,
                 closeable: false,
+                // Passed on to the kit's layer, which is a button that closes the preview.
+                overlayProps: { 'aria-label': '关闭大图' },
                 teleport: 'body',
                 'aria-label': '查看大图',
                 'onUpdate:show': (v: boolean) => (show.value = v),
@@ -174,6 +176,14 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
                 },
               },
               {
+                image: ({ src, onLoad, style }: { src: string; onLoad: (e: Event) => void; style: object }) =>
+                  h('img', {
+                    src,
+                    alt: `图片 ${opts.urls.indexOf(src) + 1}/${opts.urls.length}`,
+                    class: 'van-image__img',
+                    style,
+                    onLoad,
+                  }),
                 cover: () =>
                   h(
                     'button',
