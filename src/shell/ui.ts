@@ -8,8 +8,6 @@ const loadToast = once(() => Promise.all([import('vant/es/toast'), import('vant/
 const loadDialog = once(() =>
   Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showConfirmDialog),
 )
-const loadImagePreview = () =>
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
 const loadActionSheet = () =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 
@@ -28,13 +26,41 @@ function withToast(run: (m: Awaited<ReturnType<typeof loadToast>>) => void): voi
   loadToast().then(run, (err: unknown) => console.warn('toast unavailable', err))
 }
 
+// Toasts lie above every dialog (the kit's default of 2000 is under the page's popups).
+const TOAST_Z = 10090
+
+/**
+ * The kit draws a toast as an unnamed dialog; it is a passing notice, so it is
+ * announced as a status instead (the attributes fall through to its panel).
+ */
+function toastRole(text: string): object {
+  return { role: 'status', 'aria-live': 'polite', 'aria-label': text }
+}
+
 export function showToast(opts: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): void {
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  withToast((m) => m.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
+  withToast((m) =>
+    m.showToast({
+      message: opts.title,
+      type,
+      duration: opts.duration ?? 1500,
+      wordBreak: 'break-word',
+      zIndex: TOAST_Z,
+      ...toastRole(opts.title),
+    }),
+  )
 }
 
 export function showLoading(opts: { title?: string } = {}): void {
-  withToast((m) => m.showLoadingToast({ message: opts.title ?? '', forbidClick: true, duration: 0 }))
+  withToast((m) =>
+    m.showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: true,
+      duration: 0,
+      zIndex: TOAST_Z,
+      ...toastRole(opts.title || '加载中'),
+    }),
+  )
 }
 
 export function hideLoading(): void {
@@ -100,13 +126,11 @@ export function makePhoneCall(phoneNumber: string): void {
   a.remove()
 }
 
+/** Shows pictures full screen; the preview and the kit's code load on first use. */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
-  const start =
-    typeof opts.current === 'number' ? opts.current : Math.max(0, opts.current ? opts.urls.indexOf(opts.current) : 0)
-  loadImagePreview().then(
-    ({ showImagePreview }) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
-    (err) => console.warn('image preview not loaded', err),
-  )
+  import('./image-preview')
+    .then((m) => m.openImagePreview(opts))
+    .catch((err: unknown) => console.warn('image preview not loaded', err))
 }
 
 /** A bottom sheet of choices; yields the tapped index, fails when cancelled. */

@@ -284,6 +284,28 @@ describe('storefront pages', () => {
     await context.close()
   })
 
+  it('search: a long result list loads its next page at the bottom, without repeats', async () => {
+    const { context, page, errors } = await shopper()
+    await page.goto('/pages-2/product/search')
+    await onScreen(page, 'pages-2/product/search')
+    await page.locator(`${SEARCH} [data-test="search-input"]`).fill('菜')
+    await page.locator(`${SEARCH} [data-test="search-input"]`).press('Enter')
+    // The server pages by 20; the shop has more than that.
+    await expect.poll(async () => (await cardIds(page, SEARCH)).length, { timeout: 5000 }).toBe(20)
+    await expectAccessible(page)
+
+    const scroller = page.locator(`${SEARCH} .shell-page__scroller`)
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => (await cardIds(page, SEARCH)).length, { timeout: 5000 }).toBeGreaterThan(20)
+    const ids = await cardIds(page, SEARCH)
+    expect(new Set(ids).size).toBe(ids.length)
+    await expect.poll(() => page.locator(`${SEARCH} [data-test="load-more"]`).textContent()).toContain('没有更多了')
+    await expectAccessible(page)
+    await screenshot(page, 'storefront-search-page-2')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('promotion list: the activity and its products; a failed load retries', async () => {
     const { context, page, errors } = await shopper()
     await sandbox.faults([{ match: 'queryActivityProduct', kind: '500', times: 1 }])
