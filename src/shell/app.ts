@@ -29,6 +29,19 @@ export function preloadImage(url: string): void {
   document.head.appendChild(link)
 }
 
+/**
+ * Runs `fn` once the browser has painted the current frame, so work that the
+ * first screen does not show waits behind its first paint.
+ */
+export function afterFirstPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(fn, 0)
+    return
+  }
+  // The frame callback runs before the paint; the task after it runs once the frame is out.
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
 /** How the app was started: the page path and query of the link that opened it. */
 export interface LaunchOptions {
   path: string
