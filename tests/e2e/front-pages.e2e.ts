@@ -95,11 +95,15 @@ describe('home and mall front pages', () => {
     // A first start names no shop: the answer is the default shop's design, which the launch then makes current.
     expect(sent.filter((s) => s.url.includes('/page/floor')).map(shopOfFloors)).toEqual([null])
     const after = sent.slice(sent.findIndex((s) => s.fields.includes('shopUnionInfoByShopId')) + 1)
-    // The promotion popups' checks travel together in a batch of their own, sent with the page.
+    // The promotion popups' checks are asked once, together, with the page: in a batch of their own or
+    // beside the cards' asks when both start in the same tick.
     const promotions = ['couponsByShopId', 'findActiveLuckyDrawByShopId']
-    const isPromotion = (s: { fields: string[] }) => s.fields.some((f) => promotions.includes(f))
-    expect(after.filter(isPromotion).map((s) => [...s.fields].sort())).toEqual([promotions])
-    const graph = after.filter((s) => s.fields.length && !isPromotion(s))
+    const isPromotion = (f: string) => promotions.includes(f)
+    const withPromotions = after.filter((s) => s.fields.some(isPromotion))
+    expect(withPromotions.map((s) => s.fields.filter(isPromotion).sort())).toEqual([promotions])
+    const graph = after
+      .map((s) => ({ ...s, fields: s.fields.filter((f) => !isPromotion(f)) }))
+      .filter((s) => s.fields.length)
     const withCards = graph.filter((s) => s.fields.includes('checkActivityByProductId'))
     expect(withCards).toHaveLength(1)
     expect([...withCards[0].fields].sort()).toEqual(
