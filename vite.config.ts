@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
+import firstScreenChunk from './build/first-screen-chunk.ts'
 import precompress from './build/precompress.ts'
 import preloadPages from './build/preload-page.ts'
 import vantIconFont from './build/vant-icon-font.ts'
@@ -80,6 +81,8 @@ const pwa: Partial<VitePWAOptions> = {
   },
 }
 
+const FIRST_PAGES = ['src/pages/splash/index.vue', 'src/pages/index/index.vue']
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -87,8 +90,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantIconFont(),
     VitePWA(pwa),
-    // The splash page and the home tab are the first screen after the entry.
-    preloadPages(['src/pages/splash/index.vue', 'src/pages/index/index.vue']),
+    // The splash page and the home tab are the first screen after the entry: one chunk, preloaded.
+    firstScreenChunk(FIRST_PAGES),
+    preloadPages(FIRST_PAGES),
     // Keep last: compresses what the plugins before it wrote.
     precompress(),
   ],

@@ -37,7 +37,7 @@ export default function preloadPages(pages: string[]): Plugin {
         const base = ctx.server ? '/' : (ctx as { base?: string }).base || '/'
         const tags = []
         for (const page of pages) {
-          const root = chunks.find((c) => c.facadeModuleId?.endsWith('/' + page))
+          const root = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/' + page)))
           if (!root) continue
           for (const chunk of chunksOf(bundle, root)) {
             if (loaded.has(chunk.fileName)) continue

@@ -185,8 +185,8 @@ describe('template services', () => {
       attachTo: document.body,
     })
     await w.find('button').trigger('click')
-    await flushPromises()
-    expect(w.find('[data-test="u-toast"]').text()).toBe('已保存')
+    // The toast's code loads with the first toast.
+    await vi.waitFor(() => expect(w.find('[data-test="u-toast"]').text()).toBe('已保存'))
     w.unmount()
   })
 })

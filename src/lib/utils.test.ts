@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cssLength, dateFormat, detectStyleVar, isLight, rpx, style, toPriceText } from './utils'
+import { dateFormat } from './dates'
+import { cssLength, detectStyleVar, isLight, rpx, style, toPriceText } from './utils'
 
 describe('rpx and style values', () => {
   it.each([

@@ -1,7 +1,7 @@
-// The utility module (`$utils`): style values, colours, dates, prices, phone
-// calls, and the list and text helpers the screens share.
+// The utility module (`$utils`): style values, colours, prices, phone calls,
+// and the list and text helpers the screens share. Dates are in `./dates`, so
+// that dayjs loads with the screens that show them, not with the first screen.
 import { colord } from 'colord'
-import dayjs from 'dayjs'
 import { ui } from '@/shell'
 import { currentShopId } from './helper'
 import { cssLength, styleVar } from './style-vars'
@@ -41,10 +41,6 @@ export function isLight(colour: string): boolean {
   return (299 * r + 587 * g + 114 * b) / 1000 > 160
 }
 
-export function dateFormat(time: dayjs.ConfigType, pattern = 'YYYY-MM-DD'): string {
-  return dayjs(time).format(pattern)
-}
-
 /** A price text: at most `decimals` decimals, trailing zeros of the fraction dropped. */
 export function toPriceText(amount?: number | string | null, decimals = 2): string {
   if (amount === undefined || amount === null || amount === '' || Number(amount) === 0) return '0'
@@ -63,7 +59,6 @@ export const utils = {
   detectStyleVar,
   style,
   isLight,
-  dateFormat,
   toPriceText,
   callPhone,
   currentShopId,

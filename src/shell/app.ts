@@ -29,6 +29,40 @@ export function preloadImage(url: string): void {
   document.head.appendChild(link)
 }
 
+/** How long work kept for after the first paint waits at most (a hidden tab paints nothing). */
+const FIRST_PAINT_CAP_MS = 3000
+let painted: Promise<void> | null = null
+
+/**
+ * Settles once the first screen with content is on the display (the browser's
+ * first contentful paint), so work and downloads that it does not show wait
+ * behind it; at most a few seconds.
+ */
+export function firstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const done = () => setTimeout(resolve, 0)
+    // Without paint timing (a test document) there is no paint to wait for.
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint'))
+      return resolve()
+    const cap = setTimeout(finish, FIRST_PAINT_CAP_MS)
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) finish()
+    })
+    function finish(): void {
+      clearTimeout(cap)
+      observer.disconnect()
+      done()
+    }
+    observer.observe({ type: 'paint', buffered: true })
+  })
+  return painted
+}
+
+/** Runs `fn` after the first paint (see `firstPaint`). */
+export function afterFirstPaint(fn: () => void): void {
+  void firstPaint().then(fn)
+}
+
 /** How the app was started: the page path and query of the link that opened it. */
 export interface LaunchOptions {
   path: string

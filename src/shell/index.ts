@@ -27,7 +27,15 @@ export {
   pageScrollRemaining,
 } from './router'
 export type { PageDef, PageEntry, PageQuery, NavigateOptions, NavFail } from './router'
-export { getLaunchOptionsSync, preloadImage, quit, reportEvent, setRootProperties } from './app'
+export {
+  afterFirstPaint,
+  firstPaint,
+  getLaunchOptionsSync,
+  preloadImage,
+  quit,
+  reportEvent,
+  setRootProperties,
+} from './app'
 export type { LaunchOptions } from './app'
 export { installDevHooks } from './dev'
 export type { MapMarker } from './map'

@@ -348,7 +348,8 @@ describe('nearest-shop popup', () => {
   it('opens with the nearest shop first, marked "最近", when another shop is nearer', async () => {
     const vm = await nearest(1, BESIDE_BINJIANG)
     expect(vm.shown).toBe(true)
-    await flushPromises()
+    // The sheet's code loads the first time it opens.
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-t="nearest-shop"]')).toHaveLength(3))
     const rows = [...document.querySelectorAll('[data-t="nearest-shop"]')].map((r) => r.textContent ?? '')
     expect(rows).toHaveLength(3)
     expect(rows[0]).toContain('最近')
@@ -366,7 +367,7 @@ describe('nearest-shop popup', () => {
     const vm = wrapper.vm as unknown as InstanceType<typeof TShopSelectPopup>
     expect(vm.shown).toBe(true)
     expect(vm.locationPermitted).toBe(false)
-    expect(document.body.textContent).toContain('开启位置定位最近门店')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('开启位置定位最近门店'))
     expect(sandbox.graphqlBatches()).toEqual([])
   })
 

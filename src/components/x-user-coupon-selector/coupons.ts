@@ -1,6 +1,7 @@
 // Which of the user's coupons may be used now, and the texts of a coupon card.
 import type { UserCoupon } from '@/lib/api/types'
-import { dateFormat, toPriceText } from '@/lib/utils'
+import { dateFormat } from '@/lib/dates'
+import { toPriceText } from '@/lib/utils'
 
 export const isAvailable = (c: UserCoupon) => !!c.effective && !c.expired
 

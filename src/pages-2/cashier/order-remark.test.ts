@@ -98,7 +98,7 @@ describe('order remark page', () => {
     await type('鲜'.repeat(51))
     expect(q('[data-test="remark-count"] .is-over')).not.toBeNull()
     await save()
-    expect(document.body.textContent).toContain('最多只能输入50个字')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('最多只能输入50个字'))
     expect(answers).toEqual([])
     await type('鲜'.repeat(50))
     await save()

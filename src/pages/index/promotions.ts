@@ -87,8 +87,12 @@ export function usePromotions(toast: (title: string) => void) {
   const settle = (p: Promise<void>, then: () => void) =>
     p.catch((err) => log.warn('promotion check failed', err)).finally(then)
 
+  let checkedShop: string | null = null
+
+  // Once per shop: the page mounting and the shop turning current can fall in one tick.
   function check(): void {
-    if (!hasShopId(shop.shopId)) return
+    if (!hasShopId(shop.shopId) || String(shop.shopId) === checkedShop) return
+    checkedShop = String(shop.shopId)
     void settle(signIn.check(), queue.signIn.firstCheckDone)
     void settle(luckyDraw.check(), queue.luckyDraw.firstCheckDone)
     // The coupon offers are asked for once, for the first shop.

@@ -2,8 +2,6 @@
 // place), kept in storage. Cart and stock checks send its ids; shop searches
 // use its city.
 import { defineStore } from 'pinia'
-import { toRaw } from 'vue'
-import { cloneDeep } from 'lodash-es'
 import { storage } from '@/shell'
 import { getLocation } from '@/lib/helper'
 import { districtById } from '@/lib/api/region'
@@ -72,7 +70,8 @@ export const useLocationStore = defineStore('location', {
      * to storage. "市区" goes first: taking "市" first would leave "上海区".
      */
     SET_ADDRESS(record: Record<string, unknown>) {
-      const copy = cloneDeep(toRaw(record)) as LocationAddress
+      // The copy is what storage keeps and a restart reads back: plain JSON data.
+      const copy = JSON.parse(JSON.stringify(record)) as LocationAddress
       if (typeof copy.provinceName === 'string' && copy.provinceName) {
         copy.provinceName = copy.provinceName.replace('市区', '').replace('市', '')
       }
