@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dateFormat } from './dates'
-import { cssLength, detectStyleVar, isLight, rpx, style, toPriceText } from './utils'
+import { cssLength, detectStyleVar, fenText, isLight, rpx, style, toPriceText } from './utils'
 
 describe('rpx and style values', () => {
   it.each([
@@ -68,4 +68,15 @@ describe('toPriceText', () => {
     [10.1, undefined, '10.1'],
     ['15', undefined, '15'],
   ])('%s with %s decimals is %s', (amount, decimals, text) => expect(toPriceText(amount, decimals)).toBe(text))
+})
+
+describe('fenText', () => {
+  it.each([
+    [599, '5.99'],
+    [1000, '10'],
+    ['250', '2.5'],
+    [-30, '-0.3'],
+    [null, '0'],
+    [undefined, '0'],
+  ])('%s fen is %s', (fen, text) => expect(fenText(fen)).toBe(text))
 })

@@ -49,6 +49,11 @@ export function toPriceText(amount?: number | string | null, decimals = 2): stri
   return text.replace(/0+$/, '').replace(/\.$/, '')
 }
 
+/** A fen (cent) amount as a yuan price text: 599 → "5.99"; nothing counts as 0. */
+export function fenText(fen?: number | string | null): string {
+  return toPriceText(Number(fen ?? 0) / 100)
+}
+
 export function callPhone(phoneNumber: string | number): void {
   ui.makePhoneCall(String(phoneNumber))
 }
@@ -60,6 +65,7 @@ export const utils = {
   style,
   isLight,
   toPriceText,
+  fenText,
   callPhone,
   currentShopId,
 }

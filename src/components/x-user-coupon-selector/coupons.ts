@@ -1,7 +1,7 @@
 // Which of the user's coupons may be used now, and the texts of a coupon card.
 import type { UserCoupon } from '@/lib/api/types'
 import { dateFormat } from '@/lib/dates'
-import { toPriceText } from '@/lib/utils'
+import { fenText } from '@/lib/utils'
 
 export const isAvailable = (c: UserCoupon) => !!c.effective && !c.expired
 
@@ -21,4 +21,4 @@ export function couponDate(c: UserCoupon): string {
   return ''
 }
 
-export const yuan = (fen: number | null | undefined) => toPriceText(Number(fen ?? 0) / 100)
+export const yuan = (fen: number | null | undefined) => fenText(fen)

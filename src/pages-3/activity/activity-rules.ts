@@ -1,14 +1,14 @@
 // The rules of a promotion as a shopper reads them: the reductions, the days
 // and hours it runs and its dates.
 import type { Activity } from '@/lib/api/types'
-import { toPriceText } from '@/lib/utils'
+import { fenText } from '@/lib/utils'
 
 /** What the promotion list asks of its activity: the record with its rules. */
 export const ACTIVITY_WITH_RULES_QL =
   '{ id name startDate endDate weekdays desc type { title label value } activityTimes { startTime endTime } activityPreferentials { startFee reduceFee } }'
 
 const WEEKDAY = ['', '一', '二', '三', '四', '五', '六', '日']
-const yuan = (fen: number) => toPriceText(Number(fen) / 100)
+const yuan = fenText
 const day = (d: string) => d.replace(/-/g, '.')
 
 export function activityRules(a: Activity | null | undefined): string[] {
