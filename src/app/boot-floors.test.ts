@@ -29,6 +29,7 @@ describe('home floors at boot', () => {
   it.each([
     ['the stored shop', 3, { shopId: '3' }, 3],
     ['no shop on a first start, answering the default shop the launch made current', undefined, {}, 1],
+    ['no shop on a first start, answering the home tab before the launch names the shop', undefined, {}, ''],
   ])('asks for %s and answers the first load of that shop', async (_, stored, query, current) => {
     const { takeHomeFloors } = await boot(stored)
     expect(api.pageFloor).toHaveBeenCalledWith(query)
@@ -39,7 +40,7 @@ describe('home floors at boot', () => {
 
   it.each([
     ['another shop', 3, 4],
-    ['no shop at all', undefined, ''],
+    ['no shop when the stored shop was asked for', 3, ''],
   ])('gives nothing for %s, and nothing after that', async (_, stored, asked) => {
     const { takeHomeFloors } = await boot(stored)
     expect(takeHomeFloors(asked)).toBeUndefined()

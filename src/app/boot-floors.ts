@@ -43,13 +43,14 @@ export function prefetchHomeFloors(): void {
 }
 
 /**
- * The boot answer for the home tab's first floors load, when it is for `shopId`
- * (or is the default shop's design, which the launch made current). Taken
- * once: any later load, or a load for another shop, asks anew.
+ * The boot answer for the home tab's first floors load, when it is for
+ * `shopId`; without a shop, the default shop's design when that is what the
+ * boot asked for. Taken once: any later load, or one for another shop, asks anew.
  */
 export function takeHomeFloors(shopId: unknown): Promise<FloorAnswer> | undefined {
   const e = early
   early = null
-  if (!e || !hasShopId(shopId)) return undefined
+  if (!e) return undefined
+  if (!hasShopId(shopId)) return e.shopId === null ? e.answer : undefined
   return e.shopId === null || e.shopId === String(shopId) ? e.answer : undefined
 }

@@ -1,5 +1,5 @@
 // The launch sequence: session user, welcome setting and current shop in one
-// batch, then the home tab. No failure stops it: what failed is remembered, so
+// batch, with the home tab opening beside it. No failure stops it: what failed is remembered, so
 // the home tab can say so and run those steps again.
 import { ref } from 'vue'
 import { switchTab } from '@/shell'
@@ -21,6 +21,12 @@ export const launchState = ref<LaunchState>('idle')
 /** The steps whose answers did not come, in launch order. */
 export const failedLaunchSteps = ref<LaunchStep[]>([])
 
+/**
+ * The merchant's default shop as the launch read it. A first start draws the
+ * home design that the boot request got for no shop, which is this shop's.
+ */
+export const launchDefaultShopId = ref<string | null>(null)
+
 /** Takes the merchant's default shop; false when the setting could not be read. */
 async function defaultShop(): Promise<boolean> {
   const res = await findSetting([{ scope: MerchantAppSetting.scope, keys: [MerchantAppSetting.DEFAULT_SHOP_ID] }])
@@ -29,6 +35,7 @@ async function defaultShop(): Promise<boolean> {
   // A merchant without a default shop is an answer too: the shopper picks one.
   if (value === undefined || value === null || value === '' || value === 0) return true
   if (typeof value !== 'number' && typeof value !== 'string') return true
+  launchDefaultShopId.value = String(value)
   await useShopStore().setShopId(value)
   return true
 }
@@ -84,8 +91,9 @@ export async function launch({ openHome = true }: LaunchOptions = {}): Promise<v
   } else {
     steps.push('shop')
   }
-  await settle(steps)
+  const settled = settle(steps)
   if (openHome) await switchTab({ url: HOME_TAB }).catch((err) => log.error('home tab did not open', err))
+  await settled
 }
 
 /**

@@ -49,5 +49,12 @@ export function useFloorList(log = logger('composables/useFloorList')) {
     }
   }
 
-  return { floorList, designedNavbar, failed, load }
+  /** Takes the floors off the screen; an answer still on its way is dropped. */
+  function reset(): void {
+    ticket++
+    floorList.value = []
+    failed.value = false
+  }
+
+  return { floorList, designedNavbar, failed, load, reset }
 }

@@ -12,33 +12,42 @@ describe('start-up requests', () => {
   it.each([
     ['the stored shop', { 'current-shop-id': 2 }, '2'],
     ['no shop on a first start (the default shop’s design)', {}, null],
-  ])('asks for the home floors of %s before the launch answers, once', async (_, stored, shopId) => {
-    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
-    const { context, page, errors } = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, ...stored } })
-    const events: string[] = []
-    const isLaunch = (req: Request) => req.method() === 'POST' && /sessionUserInfo/.test(req.postData() ?? '')
-    page.on('request', (req) => {
-      if (req.url().includes('/page/floor'))
-        events.push('floors asked ' + new URL(req.url()).searchParams.get('shopId'))
-      else if (isLaunch(req)) events.push('launch asked')
-    })
-    page.on('response', (res) => {
-      if (isLaunch(res.request())) events.push('launch answered')
-    })
-    await page.goto('/')
-    await onScreen(page, 'pages/index/index')
-    const banner = page.locator(`${HOME} [data-t="adv"] img`).first()
-    await banner.waitFor({ timeout: 20000 })
+  ])(
+    'asks for the home floors of %s before the launch answers, once, and shows them first',
+    async (_, stored, shopId) => {
+      // The launch held back: the home tab does not wait for it.
+      await sandbox.faults([
+        { match: 'queryNotice', kind: '500' },
+        { match: 'sessionUserInfo', kind: 'delay', delayMs: 1500, times: 1 },
+      ])
+      const { context, page, errors } = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, ...stored } })
+      const events: string[] = []
+      const isLaunch = (req: Request) => req.method() === 'POST' && /sessionUserInfo/.test(req.postData() ?? '')
+      page.on('request', (req) => {
+        if (req.url().includes('/page/floor'))
+          events.push('floors asked ' + new URL(req.url()).searchParams.get('shopId'))
+        else if (isLaunch(req)) events.push('launch asked')
+      })
+      page.on('response', (res) => {
+        if (isLaunch(res.request())) events.push('launch answered')
+      })
+      await page.goto('/')
+      await onScreen(page, 'pages/index/index')
+      const banner = page.locator(`${HOME} [data-t="adv"] img`).first()
+      await banner.waitFor({ timeout: 20000 })
+      events.push('banner shown')
+      await expect.poll(() => events.includes('launch answered'), { timeout: 10000 }).toBe(true)
 
-    expect(events.slice(0, 3)).toEqual(['floors asked ' + shopId, 'launch asked', 'launch answered'])
-    // The home tab's first load took the boot answer instead of asking again.
-    expect(events.filter((e) => e.startsWith('floors'))).toHaveLength(1)
-    // The banner picture was asked for as soon as the design was known.
-    expect(await page.locator('head link[rel="preload"][as="image"]').getAttribute('href')).toBe(
-      await banner.getAttribute('src'),
-    )
-    await expectAccessible(page)
-    expect(errors).toEqual([])
-    await context.close()
-  })
+      expect(events.slice(0, 4)).toEqual(['floors asked ' + shopId, 'launch asked', 'banner shown', 'launch answered'])
+      // The home tab's first load took the boot answer instead of asking again.
+      expect(events.filter((e) => e.startsWith('floors'))).toHaveLength(1)
+      // The banner picture was asked for as soon as the design was known.
+      expect(await page.locator('head link[rel="preload"][as="image"]').getAttribute('href')).toBe(
+        await banner.getAttribute('src'),
+      )
+      await expectAccessible(page)
+      expect(errors).toEqual([])
+      await context.close()
+    },
+  )
 })

@@ -12,7 +12,9 @@ import { storage } from '@/shell'
 import ShellApp from '@/shell/ShellApp.vue'
 import { _resetRouter, getCurrentPages, registerPages, startPullDownRefresh, switchTab } from '@/shell/router'
 import { useSessionStore, useShopStore } from '@/store'
-import { failedLaunchSteps, launchState } from '@/app/launch'
+import { failedLaunchSteps, launch, launchDefaultShopId, launchState } from '@/app/launch'
+import { prefetchHomeFloors, takeHomeFloors } from '@/app/boot-floors'
+import { loginAs } from '@/test-utils/member'
 
 let sandbox: Sandbox
 let pinia: Pinia
@@ -28,6 +30,8 @@ const navbarTitles = () =>
   [...document.querySelectorAll('[data-page="pages/index/index"] [data-test="u-navbar"] .u-navbar__title')].map((t) =>
     t.textContent?.trim(),
   )
+const failureText = () =>
+  document.querySelector('[data-page="pages/index/index"] [data-test="home-failure"]')?.textContent
 const indicatorShown = () => !!document.querySelector('[data-page="pages/index/index"] [data-test="x-popup-loading"]')
 
 async function openHome(storedShop?: number): Promise<void> {
@@ -49,8 +53,12 @@ beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
   sandbox = await startSandbox(shell.request)
+  launchState.value = 'idle'
+  failedLaunchSteps.value = []
+  launchDefaultShopId.value = null
 })
 afterEach(async () => {
+  takeHomeFloors(null)
   wrapper?.unmount()
   _resetRouter()
   await sandbox.close()
@@ -113,9 +121,6 @@ describe('home page', () => {
     expect(floors.map((r) => !!r.fresh)).toEqual([false, true])
   })
 
-  const failureText = () =>
-    document.querySelector('[data-page="pages/index/index"] [data-test="home-failure"]')?.textContent
-
   it.each([
     ['a server error', 'kind', '500'],
     ['an unreadable answer', 'kind', 'garbage'],
@@ -148,5 +153,52 @@ describe('home page', () => {
     await openHome(3)
     const page = getCurrentPages()[0].instance?.exposed as { $pageShopId: () => unknown }
     expect(page.$pageShopId()).toBe(3)
+  })
+})
+
+describe('home page opening beside the launch', () => {
+  /** The app's boot: the floors asked for, then the launch, which opens the home tab itself. */
+  function boot(): Promise<void> {
+    registerPages([{ path: 'pages/index/index', load: () => import('./index.vue'), tab: true, pullDownRefresh: true }])
+    wrapper = mount(ShellApp, { attachTo: document.body, global: { plugins: [pinia, pageServicesPlugin] } })
+    prefetchHomeFloors()
+    return launch()
+  }
+
+  it.each([
+    ['a first start draws the default shop’s design before the launch names the shop', false, [null]],
+    ['a returning shopper with a login draws their shop’s design before the launch finds them', true, ['2']],
+  ])('%s, and asks for the floors once', async (_, returning, calls) => {
+    if (returning) {
+      await loginAs('13800000001')
+      setActivePinia(pinia)
+      storage.setStorageSync('current-shop-id', 2)
+    }
+    await sandbox.faults([{ match: 'sessionUserInfo', kind: 'delay', delayMs: 400, times: 1 }])
+    const launched = boot()
+    await vi.waitFor(() => expect(floorTitles().length).toBeGreaterThan(0))
+    expect(launchState.value).toBe('running')
+    const titles = floorTitles()
+
+    await launched
+    expect(useShopStore().shopId).toBe(returning ? 2 : 1)
+    expect(!!useSessionStore().user).toBe(returning)
+    await settled()
+    expect(floorTitles()).toEqual(titles)
+    expect(floorCalls()).toEqual(calls)
+  })
+
+  it('takes the default design off when the launch ends without a shop, and a tap runs the launch again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await sandbox.faults([{ match: '/graphql', kind: '500', times: 1 }])
+    void boot()
+    await vi.waitFor(() => expect(failureText()).toContain('门店信息未能加载'))
+    expect(floorTitles()).toEqual([])
+
+    ;(document.querySelector('[data-test="page-load-retry"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(floorTitles()).toContain('今日推荐'))
+    expect(useShopStore().shopId).toBe(1)
+    expect(floorCalls()).toEqual([null, '1'])
+    vi.restoreAllMocks()
   })
 })
