@@ -79,13 +79,15 @@ describe('home and mall front pages', () => {
     await expectAccessible(page)
     await screenshot(page, 'home-front-page')
 
-    // The floors first, at boot beside the launch; after the launch one batch for everything the floors
-    // ask when they are created (the shop bar, the cards' activities and the list's stock); the
-    // nearest-shop search waits for the location permission and the position; the notice comes 1.5 s
-    // after the page.
+    // The floors first, at boot beside the launch, and drawn before it answers; once the launch names
+    // the shop one batch for what the floors' cards ask (activities and the list's stock) and the shop
+    // bar's one ask (with the cards, or with the promotion checks after the first paint); nothing for
+    // a shop not yet known; the nearest-shop search waits for the location permission and the
+    // position; the notice comes 1.5 s after the page.
     expect(sent[0].url).toContain('/page/floor')
     // A first start names no shop: the answer is the default shop's design, which the launch then makes current.
     expect(sent.filter((s) => s.url.includes('/page/floor')).map(shopOfFloors)).toEqual([null])
+    expect(sent.flatMap((s) => s.fields).filter((f) => f === 'shopById')).toHaveLength(1)
     const after = sent.slice(sent.findIndex((s) => s.fields.includes('shopUnionInfoByShopId')) + 1)
     // The promotion popups' checks are asked once, together, with the page: in a batch of their own or
     // beside the cards' asks when both start in the same tick.
@@ -93,16 +95,15 @@ describe('home and mall front pages', () => {
     const isPromotion = (f: string) => promotions.includes(f)
     const withPromotions = after.filter((s) => s.fields.some(isPromotion))
     expect(withPromotions.map((s) => s.fields.filter(isPromotion).sort())).toEqual([promotions])
+    expect(after.flatMap((s) => s.fields).filter((f) => f === 'shopById')).toHaveLength(1)
     const graph = after
-      .map((s) => ({ ...s, fields: s.fields.filter((f) => !isPromotion(f)) }))
+      .map((s) => ({ ...s, fields: s.fields.filter((f) => !isPromotion(f) && f !== 'shopById') }))
       .filter((s) => s.fields.length)
     const withCards = graph.filter((s) => s.fields.includes('checkActivityByProductId'))
     expect(withCards).toHaveLength(1)
-    expect([...withCards[0].fields].sort()).toEqual(
-      ['shopById', 'getSkuStock', ...Array(6).fill('checkActivityByProductId')].sort(),
-    )
+    expect([...withCards[0].fields].sort()).toEqual([...Array(6).fill('checkActivityByProductId'), 'getSkuStock'])
     expect(graph.map((s) => s.fields.filter((f) => f !== 'checkActivityByProductId'))).toEqual([
-      ['shopById', 'getSkuStock'],
+      ['getSkuStock'],
       ['queryShop'],
       ['queryNotice'],
     ])

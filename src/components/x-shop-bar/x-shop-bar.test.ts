@@ -100,6 +100,16 @@ describe('x-shop-bar', () => {
     expect(w.find('.x-shop-bar').exists()).toBe(false)
   })
 
+  it('asks nothing and keeps its room until there is a current shop', async () => {
+    const w = await bar()
+    expect(api.ShopApi.shopById).not.toHaveBeenCalled()
+    expect(w.find('[data-test="shop-bar-pending"]').exists()).toBe(true)
+    useShopStore().SET_SHOP_ID(1)
+    await flushPromises()
+    expect(api.ShopApi.shopById.mock.calls).toEqual([[1]])
+    expect(w.get('[data-test="shop-bar-name"]').text()).toBe(WEST_LAKE.name)
+  })
+
   it('makes the shop the selector answers current, and nothing when it answers null', async () => {
     useShopStore().SET_SHOP_ID(1)
     const w = await bar()
