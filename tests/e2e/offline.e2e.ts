@@ -3,6 +3,7 @@ import { expectAccessible } from './axe'
 import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
 
 const HOME = '.shell-page[data-page="pages/index/index"]'
+const CATEGORY = '.shell-page[data-page="pages/product/category"]'
 const CART = { cartItemList: [{ shopId: 1, productId: 8, skuId: 801, quantity: 2 }] }
 
 describe('installed app without network', () => {
@@ -48,6 +49,48 @@ describe('installed app without network', () => {
     await context.close()
   })
 })
+
+describe('catalogue without network', () => {
+  beforeEach(() => sandbox.reset())
+  afterAll(() => closeBrowser())
+
+  it('shows the categories, products and shop last seen on the 食堂购 tab, with the notice', async () => {
+    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
+    const { context, page } = await newPhone({
+      serviceWorker: true,
+      storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
+    })
+    await page.goto('/')
+    await page.locator(`${HOME} [data-t="adv"] img`).first().waitFor({ timeout: 20000 })
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await page.getByRole('tab', { name: '食堂购' }).click()
+    await onScreen(page, 'pages/product/category')
+    const category = page.locator(CATEGORY)
+    await category.locator('[data-test="product-hr"]').first().waitFor({ timeout: 20000 })
+    const seen = await catalogueOf(page)
+    expect(seen.products.length).toBeGreaterThan(0)
+
+    // A start without network, on the tab last shown.
+    await context.setOffline(true)
+    await page.reload()
+    await onScreen(page, 'pages/product/category')
+    await category.locator('[data-test="product-hr"]').first().waitFor({ timeout: 20000 })
+    await expect.poll(() => catalogueOf(page)).toEqual(seen)
+    await page.locator('[data-test="offline-notice"]').getByText('网络不可用').waitFor()
+    await expectAccessible(page)
+    await screenshot(page, 'category-offline')
+    await context.close()
+  })
+})
+
+async function catalogueOf(page: import('playwright-core').Page) {
+  const category = page.locator(CATEGORY)
+  return {
+    shop: await category.locator('[data-test="shop-bar-name"]').textContent(),
+    categories: await category.locator('[data-test="category-top"]').allTextContents(),
+    products: await category.locator('[data-test="product-hr"] [data-test="product-name"]').allTextContents(),
+  }
+}
 
 /** The design's pictures and product cards shown on the home tab. */
 async function designOf(page: import('playwright-core').Page) {

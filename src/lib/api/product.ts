@@ -1,4 +1,5 @@
 // Products: paged search and one product.
+import { keptForOffline, keptKey } from '../kept-answers'
 import { GraphClient, intArg } from '../graph-client'
 import type { PagedResult, Product } from './types'
 
@@ -25,12 +26,15 @@ export interface ProductQuery {
 }
 
 /** `ql` replaces the row selection only; the paging fields stay. */
+/** A page of products; kept for a phone without network. */
 export function search(input: ProductQuery, { ql = PRODUCT_SEARCH_QL }: { ql?: string } = {}) {
-  return GraphClient.query<{ queryProduct: PagedResult<Product> }>({
-    query: `queryProduct(query: $input) { page pageSize total maxPage results ${ql} }`,
-    variables: { input },
-    variableType: { input: 'ProductQuery' },
-  })
+  return keptForOffline(keptKey('queryProduct', input, ql), () =>
+    GraphClient.query<{ queryProduct: PagedResult<Product> }>({
+      query: `queryProduct(query: $input) { page pageSize total maxPage results ${ql} }`,
+      variables: { input },
+      variableType: { input: 'ProductQuery' },
+    }),
+  )
 }
 
 export function productById(id: unknown, { ql, extQl = '' }: { ql?: string; extQl?: string } = {}) {

@@ -1,4 +1,5 @@
 // Shops: search by position and name, one shop, and shop unions.
+import { keptForOffline, keptKey } from '../kept-answers'
 import { GraphClient, intArg } from '../graph-client'
 import type { PagedResult, Shop, ShopUnionInfo } from './types'
 
@@ -28,8 +29,11 @@ export function search(input: ShopQuery, ql: string = SHOP_SEARCH_QL) {
   })
 }
 
+/** Kept for a phone without network. */
 export function shopById(id: unknown, ql: string = SHOP_BY_ID_QL) {
-  return GraphClient.query<{ shopById: Shop | null }>(() => ({ query: `shopById(id: ${intArg(id)}) ${ql}` }))
+  return keptForOffline(keptKey('shopById', id, ql), () =>
+    GraphClient.query<{ shopById: Shop | null }>(() => ({ query: `shopById(id: ${intArg(id)}) ${ql}` })),
+  )
 }
 
 export function shopUnionInfoByShopId({ shopId, ql = SHOP_UNION_INFO_QL }: { shopId: unknown; ql?: string }) {
