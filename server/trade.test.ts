@@ -254,6 +254,24 @@ describe('orders and payments', () => {
     expect(other.orderList[0].id).not.toBe(first.orderList[0].id)
   })
 
+  it('answers a submission sent again under its key with the orders it made, however late, and only to its user', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const first = await create(lines([10031, 1]), { requestKey: 'k-1' })
+      const ids = first.orderList.map((o: any) => o.id)
+      vi.setSystemTime(Date.now() + 10 * 60_000)
+      // Even with other lines: the orders of that submission exist, they are not made twice.
+      expect((await create(lines([10031, 3]), { requestKey: 'k-1' })).orderList.map((o: any) => o.id)).toEqual(ids)
+      const fresh = await create(lines([10031, 1]), { requestKey: 'k-2' })
+      expect(fresh.orderList[0].id).not.toBe(ids[0])
+      token = (await post('/login/phone-verification-code', { phone: '13800000002', verificationCode: '123456' })).body
+        .data.token
+      expect((await create(lines([10031, 1]), { requestKey: 'k-1' })).orderList[0].id).not.toBe(ids[0])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('moves a paid takeout order on by itself and tracks each step', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {

@@ -148,6 +148,8 @@ export interface Trade {
   moneyFlows: Array<{ userId: number; orderNo: string; money: number; type: number; time: string }>
   /** Last order creation per user, so a repeated submission returns the same orders. */
   lastCreate: Map<number, { key: string; at: number; orderIds: number[] }>
+  /** Orders made per user and request key: a submission whose answer was lost, sent again, gets them back. */
+  createdByKey: Map<string, number[]>
   nextOrderId: number
   nextItemId: number
   nextPaymentId: number
@@ -264,6 +266,7 @@ export function seedTrade(raw: TradeFixture, cat: Catalogue): Trade {
     payments,
     moneyFlows: [],
     lastCreate: new Map(),
+    createdByKey: new Map(),
     nextOrderId: Math.max(9000, ...orders.map((o) => o.id)) + 1,
     nextItemId: itemId,
     nextPaymentId: paymentId,

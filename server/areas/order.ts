@@ -292,6 +292,15 @@ function createOrders(ctx: Ctx, raw: Record<string, unknown>) {
   const method = raw.distributionMethod as number
   const items = (raw.itemList as Array<{ skuId: number; quantity: number }>) ?? []
   if (!items.length) throw new SandboxError('请选择要购买的商品')
+  // The app's key for one submission: sent again (after a timeout), it answers the orders that
+  // submission made, whatever has become of them since.
+  const requestKey =
+    typeof raw.requestKey === 'string' && raw.requestKey ? `${user.id}:${raw.requestKey.slice(0, 64)}` : null
+  const before = requestKey ? trade.createdByKey.get(requestKey) : undefined
+  if (before) {
+    const orders = before.map((id) => trade.orders.find((o) => o.id === id)).filter((o) => o !== undefined)
+    if (orders.length) return { orderList: orders.map((o) => orderRecord(state, o)) }
+  }
   // A repeated submission of the same lines within a few seconds answers the orders already made.
   const key = JSON.stringify([items, method, raw.userCouponId ?? null, raw.usePoints ?? false])
   const last = trade.lastCreate.get(user.id)
@@ -391,6 +400,11 @@ function createOrders(ctx: Ctx, raw: Record<string, unknown>) {
   if (shop.usedPoints) walletOf(trade, user.id).points -= shop.usedPoints
   for (const o of made) settle(state, o)
   trade.lastCreate.set(user.id, { key, at: Date.now(), orderIds: made.map((o) => o.id) })
+  if (requestKey)
+    trade.createdByKey.set(
+      requestKey,
+      made.map((o) => o.id),
+    )
   return { orderList: made.map((o) => orderRecord(state, o)) }
 }
 

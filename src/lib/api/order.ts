@@ -49,6 +49,8 @@ export interface OrderCreateInput {
   receiverLat?: number
   receiverName?: string
   receiverPhone?: string
+  /** One submission's key: sent again after a lost answer, the server answers the orders it made. */
+  requestKey?: string
 }
 
 export interface OrderQuery {

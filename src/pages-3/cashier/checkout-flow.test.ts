@@ -142,6 +142,32 @@ describe('checkout flow', () => {
     expect(d.openCashier).toHaveBeenCalledTimes(1)
   })
 
+  it('gets the orders of a submission whose answer was lost on the next tap, instead of making them twice', async () => {
+    const made: number[][] = []
+    const d = deps()
+    d.createOrder.mockImplementationOnce(async (input: OrderApi.OrderCreateInput) => {
+      const answer = await OrderApi.createOrder(input)
+      made.push(answer.data!.createOrder!.orderList.map((o) => o.id))
+      return { msg: 'request:fail timeout', data: {} }
+    })
+    const flow = await ready(lines([10031, 1]), d)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await flow.submit()
+      expect(d.openCashier).not.toHaveBeenCalled()
+      expect(flow.state.value).toBe('idle')
+      // Long after the server's own repeat window.
+      vi.setSystemTime(Date.now() + 5 * 60_000)
+      await flow.submit()
+    } finally {
+      vi.useRealTimers()
+    }
+    const [[first], [second]] = d.createOrder.mock.calls as Array<[OrderApi.OrderCreateInput]>
+    expect(second.requestKey).toBe(first.requestKey)
+    expect(flow.created.value!.orderList.map((o) => o.id)).toEqual(made[0])
+    expect(d.openCashier).toHaveBeenCalledWith('/pages-3/cashier/cashier?orderIds=' + made[0].join(','))
+  })
+
   it.each([
     ['the cart cannot be written', { removeFromCart: vi.fn(() => Promise.reject(new Error('storage full'))) }],
     ['the wallet payment is refused', { requestPayment: vi.fn(async () => ({ success: false, msg: '余额不足' })) }],

@@ -297,6 +297,11 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
   }
 
   // ---- submission ----
+  // One key for every submission of this checkout: a tap after a lost answer
+  // (a timeout once the server had made the orders) gets those orders back
+  // instead of making them twice.
+  const requestKey = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
+
   function orderInput(): OrderCreateInput | string {
     const m = method.value
     const info = priced.value
@@ -318,6 +323,7 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
       pickUpTime: pickUpTime.value,
       expectDeliveryTime: expectDeliveryTime.value,
       userCouponId: info.userCoupon?.id ?? null,
+      requestKey,
     }
     const a = userAddress.value
     if (a) {
