@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox } from './browser'
+import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot } from './browser'
 
 const HOME = '.shell-page[data-page="pages/index/index"]'
 
@@ -36,6 +36,7 @@ describe('start-up requests', () => {
       const banner = page.locator(`${HOME} [data-t="adv"] img`).first()
       await banner.waitFor({ timeout: 20000 })
       events.push('banner shown')
+      await screenshot(page, 'home-before-launch-' + (shopId ?? 'default'))
       await expect.poll(() => events.includes('launch answered'), { timeout: 10000 }).toBe(true)
 
       expect(events.slice(0, 4)).toEqual(['floors asked ' + shopId, 'launch asked', 'banner shown', 'launch answered'])
