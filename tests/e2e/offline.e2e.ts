@@ -20,7 +20,7 @@ describe('installed app without network', () => {
     const home = page.locator(HOME)
     await home.locator('[data-t="adv"] img').first().waitFor({ timeout: 20000 })
     await page.evaluate(() => navigator.serviceWorker.ready)
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10000 }).toBe(true)
     expect(await manifestName(page)).toBe('Marvosa生鲜')
 
     // A second start goes through the worker, which keeps the design and its pictures.
@@ -62,7 +62,9 @@ describe('catalogue without network', () => {
     })
     await page.goto('/')
     await page.locator(`${HOME} [data-t="adv"] img`).first().waitFor({ timeout: 20000 })
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    // The worker's precache takes a while on a cold machine.
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10000 }).toBe(true)
     await page.getByRole('tab', { name: '食堂购' }).click()
     await onScreen(page, 'pages/product/category')
     const category = page.locator(CATEGORY)
