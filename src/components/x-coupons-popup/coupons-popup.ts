@@ -40,18 +40,16 @@ export function drawButtonText(offers: CouponOffer[]): string {
 export function useCouponsPopup(shopId: () => unknown, uid: () => string = launchCouponUid) {
   const show = ref(false)
   const coupons = shallowRef<CouponOffer[]>([])
-  const showCouponUid = ref<string | null>(null)
   const drawing = ref(false)
   const drawable = computed(() => coupons.value.filter(isDrawable))
-  const drawn = computed(() => coupons.value.filter((o) => !o.disabled && o.userDrawn))
   const buttonText = computed(() => drawButtonText(coupons.value))
 
   /** The shop's offers, then the offer of the link (in front); opens when there is something to show. */
   async function load(): Promise<void> {
-    showCouponUid.value = uid()
+    const linkUid = uid()
     const [shopAnswer, linkAnswer] = await Promise.all([
       PromotionApi.couponsByShopId(shopId()),
-      showCouponUid.value ? PromotionApi.couponByUid(showCouponUid.value) : Promise.resolve(null),
+      linkUid ? PromotionApi.couponByUid(linkUid) : Promise.resolve(null),
     ])
     let list = coupons.value
     let open = show.value
@@ -96,7 +94,7 @@ export function useCouponsPopup(shopId: () => unknown, uid: () => string = launc
     show.value = false
   }
 
-  return { show, coupons, showCouponUid, drawing, drawable, drawn, buttonText, load, draw, hide }
+  return { show, coupons, drawing, drawable, buttonText, load, draw, hide }
 }
 
 export type CouponsPopupModel = ReturnType<typeof useCouponsPopup>
