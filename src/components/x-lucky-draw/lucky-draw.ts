@@ -48,7 +48,6 @@ export function useLuckyDraw(shopId: () => unknown, options: LuckyDrawOptions = 
   const wait = options.wait ?? sleep
   const shown = ref(false)
   const luckyDraw = shallowRef<LuckyDraw>({ luckyDrawItems: [] } as unknown as LuckyDraw)
-  const closeable = ref(true)
   const currentActiveItemIdx = ref<number | null>(null)
   const drawing = ref(false)
   const lastAnswer = shallowRef<{ luckyDrawItemId: number } | null>(null)
@@ -104,7 +103,7 @@ export function useLuckyDraw(shopId: () => unknown, options: LuckyDrawOptions = 
     shown.value = false
   }
 
-  return { shown, luckyDraw, closeable, currentActiveItemIdx, drawing, lastAnswer, check, draw, hide }
+  return { shown, luckyDraw, currentActiveItemIdx, drawing, lastAnswer, check, draw, hide }
 }
 
 export type LuckyDrawModel = ReturnType<typeof useLuckyDraw>
