@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Sandbox } from '@/test-utils/sandbox'
 
 const shell = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/shell/request', () => shell)
 
 import { startSandbox } from '@/test-utils/sandbox'
+import { loginAs } from '@/test-utils/member'
 import { pageHost } from '@/test-utils/page-host'
 import { OrderApi } from '@/lib/api'
 import { ORDER_DETAIL_EXT_QL } from '@/lib/api/order'
 import type { Order } from '@/lib/api/types'
 import { events } from '@/shell'
-import { useCartStore, useLocationStore, useSessionStore, useShopStore } from '@/store'
+import { useCartStore, useLocationStore, useShopStore } from '@/store'
 import { ORDER_CHANGED, useOrderActions } from './order-actions'
 
 let sandbox: Sandbox
@@ -42,9 +42,8 @@ async function orderById(id: number): Promise<Order> {
 }
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
   sandbox = await startSandbox(shell.request)
-  await useSessionStore().loginByPhoneVerificationCode({ phone: '13800000001', verificationCode: '123456' })
+  await loginAs('13800000001')
   useLocationStore().address = { ...useLocationStore().address, provinceId: 330000, cityId: 330100, districtId: 330106 }
   sandbox.sent.length = 0
 })

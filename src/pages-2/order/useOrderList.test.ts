@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Sandbox } from '@/test-utils/sandbox'
 
 const shell = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/shell/request', () => shell)
 
 import { startSandbox } from '@/test-utils/sandbox'
-import { useSessionStore } from '@/store'
+import { loginAs } from '@/test-utils/member'
 import { useOrderList } from './useOrderList'
 
 let sandbox: Sandbox
@@ -21,9 +20,8 @@ const queries = () =>
 const statuses = (list: ReturnType<typeof useOrderList>) => list.orders.value.map((o) => o.status.value)
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
   sandbox = await startSandbox(shell.request)
-  await useSessionStore().loginByPhoneVerificationCode({ phone: '13800000001', verificationCode: '123456' })
+  await loginAs('13800000001')
   sandbox.sent.length = 0
   scope = effectScope()
 })
@@ -77,7 +75,7 @@ describe('order list', () => {
   })
 
   it('finds a tab empty only once its first page came back without orders', async () => {
-    await useSessionStore().loginByPhoneVerificationCode({ phone: '13800000002', verificationCode: '123456' })
+    await loginAs('13800000002')
     const list = scope.run(() => useOrderList())!
     const loading = list.selectTab(1)
     expect(list.isEmpty.value).toBe(false)
