@@ -1,6 +1,8 @@
-// Administrative regions: lists for the pickers, the district of a code, search.
+// Administrative regions: lists for the pickers, the district of a code or of
+// a position, search.
 import { GraphClient } from '../graph-client'
 import { HttpClient, type Envelope } from '../http'
+import { regeo } from './map'
 import type { NamedRef } from './types'
 
 export interface Region {
@@ -45,6 +47,20 @@ export function districtById(code: unknown): Promise<Envelope<DistrictInfo>> {
   const text = typeof code === 'number' ? String(code) : String(code ?? '').trim()
   if (!/^\d{1,12}$/.test(text)) return Promise.reject({ success: false, msg: '地区编码无效' })
   return HttpClient<Envelope<DistrictInfo>>({ url: `/region/${text}/district` })
+}
+
+/**
+ * The district at a position (GCJ-02): AMap's reverse geocoding names its
+ * code, the merchant server its province and city. Null where either finds none.
+ */
+export async function districtAt({ lng, lat }: { lng: number; lat: number }): Promise<DistrictInfo | null> {
+  const geo = await regeo({ location: `${lng},${lat}` })
+  if (geo?.info !== 'OK') return null
+  // Far from any town AMap answers "OK" with an empty code.
+  const adcode = Number(geo.regeocode?.addressComponent?.adcode)
+  if (!adcode) return null
+  const res = await districtById(adcode)
+  return res?.success && res.data ? res.data : null
 }
 
 export function findRegions(params: Record<string, unknown>, ql: string = REGION_QL) {

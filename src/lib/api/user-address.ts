@@ -30,30 +30,17 @@ export interface UserAddress {
   district?: NamedRef | null
 }
 
-/** What the editors send: the fields they hold plus the three region names. */
-export interface UserAddressInput {
-  id?: number
-  userId?: number
-  receiverName: string
-  receiverPhone: string
-  receiverLabel: string
-  label: string
-  lng: number | null
-  lat: number | null
+/** What the editors send: the fields they hold (regions unset while none is chosen) plus the three region names. */
+export interface UserAddressInput
+  extends
+    Omit<UserAddress, 'id' | 'userId' | 'createTime' | 'provinceId' | 'cityId' | 'districtId'>,
+    Partial<Pick<UserAddress, 'id' | 'userId' | 'createTime'>> {
   provinceId: number | null
   provinceName: string | null
   cityId: number | null
   cityName: string | null
   districtId: number | null
   districtName: string | null
-  doorplate: string
-  place: string
-  dft: boolean
-  address: string
-  createTime?: string
-  province?: NamedRef | null
-  city?: NamedRef | null
-  district?: NamedRef | null
 }
 
 export interface SupplyChannelAddress {
@@ -67,8 +54,7 @@ export const REGIONS_EXT_QL = 'province { id name } city { id name } district { 
 const listQl = (extQl = '') =>
   `{ id userId receiverName receiverPhone receiverLabel label lng lat provinceId ${extQl} cityId districtId doorplate place dft address createTime }`
 
-export const USER_ADDRESS_BY_ID_QL =
-  '{ id userId receiverName receiverPhone receiverLabel label lng lat provinceId cityId districtId doorplate place dft province { name id } city { name id } district { name id } address createTime }'
+export const USER_ADDRESS_BY_ID_QL = listQl(REGIONS_EXT_QL)
 
 export const SUPPLY_CHANNEL_ADDRESS_QL = '{ supplyChannel supplyChannelAddress }'
 

@@ -1,7 +1,7 @@
 // The place selector's search: places around the device, or matching the
 // typed words in the current city, page by page through the shared paged
 // list (one load at a time, answers for an older keyword or city dropped).
-import { computed, ref, type Ref } from 'vue'
+import { computed, type Ref } from 'vue'
 import { around, text, type AmapPlaceReply, type AmapPoi } from '@/lib/api/map'
 import { getLocation } from '@/lib/helper'
 import { usePagedList } from '@/composables/usePagedList'
@@ -36,19 +36,20 @@ function place(p: AmapPoi): Place {
   }
 }
 
-export function usePlaceSearch({ keywords, city }: { keywords: Ref<string>; city: Ref<PlaceCity> }) {
-  const lng = ref(0)
-  const lat = ref(0)
+/** The device position as AMap's "lng,lat"; "0,0" when there is none. */
+async function devicePosition(): Promise<string> {
+  const pos = await getLocation()
+  return 'lat' in pos ? `${pos.lng},${pos.lat}` : '0,0'
+}
 
+export function usePlaceSearch({ keywords, city }: { keywords: Ref<string>; city: Ref<PlaceCity> }) {
   async function fetch(pageNo: number) {
-    const pos = await getLocation()
-    lng.value = 'lng' in pos ? pos.lng : 0
-    lat.value = 'lat' in pos ? pos.lat : 0
     const words = keywords.value.trim()
     const common = { page: pageNo, city: city.value.name, extensions: 'all' as const }
+    // Only the nearby search needs the position.
     const reply: AmapPlaceReply = words
       ? await text({ ...common, keywords: words })
-      : await around({ ...common, location: `${lng.value},${lat.value}`, keywords: '', radius: 5000 })
+      : await around({ ...common, location: await devicePosition(), keywords: '', radius: 5000 })
     if (reply?.status !== '1' || !Array.isArray(reply.pois)) return null
     const results = reply.pois.map(place)
     const before = pageNo === 1 ? 0 : places.list.value.length
@@ -65,7 +66,7 @@ export function usePlaceSearch({ keywords, city }: { keywords: Ref<string>; city
 
   const empty = computed(() => !places.list.value.length && !places.hasNext.value && places.state.value !== 'error')
 
-  return { ...places, lng, lat, empty }
+  return { ...places, empty }
 }
 
 /** Splits AMap's "lng,lat". */

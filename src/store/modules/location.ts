@@ -4,8 +4,7 @@
 import { defineStore } from 'pinia'
 import { storage } from '@/shell'
 import { getLocation } from '@/lib/helper'
-import { districtById } from '@/lib/api/region'
-import { regeo } from '@/lib/api/map'
+import { districtAt } from '@/lib/api/region'
 import { describe, logger } from '@/lib/log'
 import { StorageKeys } from '@/lib/storage-keys'
 
@@ -118,15 +117,10 @@ export const useLocationStore = defineStore('location', {
       try {
         const pos = await getLocation()
         if (!('lat' in pos) || !pos.lat || !pos.lng) return
-        const geo = await regeo({ location: `${pos.lng},${pos.lat}` })
-        if (geo?.info !== 'OK') return log.warn('regeo not OK:', geo?.info)
-        const adcode = Number(geo.regeocode?.addressComponent?.adcode)
-        // Far from any town AMap answers "OK" with an empty code.
-        if (!adcode) return log.warn('regeo gave no district code')
-        const res = await districtById(adcode)
-        if (!res?.success || !res.data) return
+        const found = await districtAt({ lng: pos.lng, lat: pos.lat })
+        if (!found) return log.warn('no district found at the device position')
         if (stale()) return log.info('detected region dropped: a newer choice was made meanwhile')
-        const { province, city, district } = res.data
+        const { province, city, district } = found
         await this.setAddress({ province, city, district })
       } catch (err) {
         log.warn('address detection failed:', describe(err))
