@@ -64,13 +64,13 @@ function hydrate(value: unknown, state: State, shopId: number): unknown {
   return out
 }
 
-/** The floors of a shop's page: its home page without a route, the mall page with the mall's route. */
 /** The merchant's default shop: its design answers a first start, before the app knows a shop. */
 function defaultShopId(state: State): string {
   const row = state.settings.find((s) => s.scope === 'merchant:app' && s.key === 'default_shop_id' && s.shopId === null)
   return row ? String(row.value) : ''
 }
 
+/** The floors of a shop's page: its home page without a route, the mall page with the mall's route. */
 function pageFloors(state: State, shopId: unknown, pageRoute: unknown): unknown {
   if (shopId === undefined || shopId === '') shopId = defaultShopId(state)
   const id = typeof shopId === 'string' && /^\d+$/.test(shopId) ? Number(shopId) : NaN

@@ -6,6 +6,7 @@ import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { ProductApi, ShopCategoryApi } from '@/lib/api'
 import type { Product, ShopCategory } from '@/lib/api/types'
 import { describe, type logger } from '@/lib/log'
+import { pageScrollTo } from '@/shell'
 import type { PullHandle } from '@/components/x-pull-refresh/pull-gesture'
 import { usePagedList } from './usePagedList'
 
@@ -81,8 +82,6 @@ export interface CategoryBrowserOptions {
   /** The shop whose tree and products are shown; 0 or empty for none. */
   shopId: Ref<number | string> | (() => number | string)
   log: ReturnType<typeof logger>
-  /** After each product page that counts, with whether it arrived and its page number. */
-  onProducts?: (arrived: boolean, page: number) => void
 }
 
 export function useCategoryBrowser(options: CategoryBrowserOptions) {
@@ -128,7 +127,8 @@ export function useCategoryBrowser(options: CategoryBrowserOptions) {
     onSettled: (arrived) => {
       if (arrived) pull?.success()
       else pull?.fail()
-      options.onProducts?.(arrived, products.page.value)
+      // A category's first page starts at the top of the page.
+      if (arrived && products.page.value === 1) pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})
     },
   })
 

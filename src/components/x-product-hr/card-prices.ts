@@ -2,7 +2,7 @@
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import * as ActivityApi from '@/lib/api/activity'
 import * as StockApi from '@/lib/api/stock'
-import type { Product, ProductActivityInfo, SkuStock } from '@/lib/api/types'
+import type { Product, ProductActivityInfo, Sku, SkuStock } from '@/lib/api/types'
 import { describe, logger } from '@/lib/log'
 import { useRetryOnReturn } from '@/composables/useRetryOnReturn'
 import { useLocationStore } from '@/store'
@@ -13,6 +13,15 @@ const log = logger('components/product-cards')
 export function leastPrice(prices: ReadonlyArray<number | null | undefined>): number {
   const known = prices.map(Number).filter((p) => Number.isFinite(p))
   return known.length ? Math.min(...known) : 0
+}
+
+/** A SKU's price under the product's activity: its discount price when the activity names the SKU, else its price. */
+export function skuActivityPrice(
+  sku: Pick<Sku, 'id' | 'price'>,
+  discounts: ReadonlyArray<{ skuId: number; discountPrice: number }>,
+): number {
+  const hit = discounts.find((d) => Number(d.skuId) === Number(sku.id))
+  return hit ? Number(hit.discountPrice) : Number(sku.price)
 }
 
 interface RegionLike {

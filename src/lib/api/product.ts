@@ -25,8 +25,10 @@ export interface ProductQuery {
   status?: number
 }
 
-/** `ql` replaces the row selection only; the paging fields stay. */
-/** A page of products; kept for a phone without network. */
+/**
+ * A page of products; kept for a phone without network. `ql` replaces the row
+ * selection only; the paging fields stay.
+ */
 export function search(input: ProductQuery, { ql = PRODUCT_SEARCH_QL }: { ql?: string } = {}) {
   return keptForOffline(keptKey('queryProduct', input, ql), () =>
     GraphClient.query<{ queryProduct: PagedResult<Product> }>({

@@ -7,7 +7,7 @@ import { ActivityApi, ProductApi } from '@/lib/api'
 import { PRODUCT_PAGE_EXT_QL } from '@/lib/api/product'
 import type { Activity, Product, Sku } from '@/lib/api/types'
 import { describe, logger } from '@/lib/log'
-import { fetchSkuStock } from '@/components/x-product-hr/card-prices'
+import { fetchSkuStock, skuActivityPrice } from '@/components/x-product-hr/card-prices'
 
 const log = logger('pages-2/product/product')
 const MASK_LINGER_MS = 100
@@ -63,9 +63,7 @@ export function useProductPage(mask: () => StockMask | null | undefined) {
   const skuDiscounts = shallowRef<Array<{ skuId: number; discountPrice: number }>>([])
 
   const mainPicUrlList = computed(() => (product.value?.mainPicUrlList ?? []).map((image) => ({ image })))
-  const activityPrice = (sku: Sku) =>
-    skuDiscounts.value.find((d) => Number(d.skuId) === Number(sku.id))?.discountPrice ?? sku.price
-  const shownPrice = computed(() => (selectedSku.value ? activityPrice(selectedSku.value) : 0))
+  const shownPrice = computed(() => (selectedSku.value ? skuActivityPrice(selectedSku.value, skuDiscounts.value) : 0))
   const selectedSpecText = computed(() => selectedSku.value?.skuPropValueNames ?? '')
   const introduction = computed(() => safeIntroduction(product.value?.introduction))
 

@@ -30,7 +30,6 @@ export function useProductSearch(shopId: Ref<number | string>, onFirstPage?: () 
     fetch: async (page) => {
       const words = searched.value
       if (!words) return null
-      SearchHistory.add(HISTORY_SCOPE, words, (list) => (historyList.value = list))
       const res = await ProductApi.search({ keywords: words, shopId: Number(shopId.value) || 0, page, status: 1 })
       if (!res.success) log.warn('search failed:', res.msg)
       return res.success ? res.data?.queryProduct : null
@@ -65,6 +64,8 @@ export function useProductSearch(shopId: Ref<number | string>, onFirstPage?: () 
     }
     searched.value = words
     showSearchResult.value = true
+    // Once per search, not again with every further page of its results.
+    SearchHistory.add(HISTORY_SCOPE, words, (list) => (historyList.value = list))
     return products.reload()
   }
 
