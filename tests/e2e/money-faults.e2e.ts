@@ -88,6 +88,18 @@ async function shopper(token: string, cart: CartItem[] = []) {
   })
 }
 
+/** The cashier of a new unpaid order, once it offers the online payment. */
+async function payableCashier() {
+  const token = await loginToken()
+  const order = await newOrder(token)
+  const phone = await shopper(token)
+  const sent = countRequests(phone.page)
+  await phone.page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
+  const pay = phone.page.locator('[data-test="cashier-pay"]')
+  await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+  return { ...phone, order, sent, pay }
+}
+
 async function openPickUpCheckout(page: Page): Promise<void> {
   await page.goto(checkoutUrl)
   await onScreen(page, 'pages-3/cashier/checkout')
@@ -169,13 +181,7 @@ describe('money flows under faults', () => {
   })
 
   it('a failed payment request leaves the cashier payable; failed polls keep waiting until confirmed', async () => {
-    const token = await loginToken()
-    const order = await newOrder(token)
-    const { context, page, errors } = await shopper(token)
-    const sent = countRequests(page)
-    await page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
-    const pay = page.locator('[data-test="cashier-pay"]')
-    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    const { context, page, errors, sent, pay } = await payableCashier()
 
     await sandbox.faults([{ match: 'requestPayment', kind: '500', times: 1 }])
     await pay.dblclick()
@@ -253,13 +259,7 @@ describe('money flows under faults', () => {
   })
 
   it('an order cancelled from the order list opened over its cashier is not offered for payment again', async () => {
-    const token = await loginToken()
-    const order = await newOrder(token)
-    const { context, page, errors } = await shopper(token)
-    const sent = countRequests(page)
-    await page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
-    const pay = page.locator('[data-test="cashier-pay"]')
-    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    const { context, page, errors, order, sent } = await payableCashier()
     // A notification opens the order list over the cashier.
     await page.evaluate(() => window.__shell.simulatePush({ toLink: 'page:///pages-2/order/order-list' }))
     await onScreen(page, 'pages-2/order/order-list')
