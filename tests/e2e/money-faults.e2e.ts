@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
 import {
   closeBrowser,
+  graphql,
   HANGZHOU_XIHU,
   loginToken,
   newPhone,
@@ -13,7 +14,6 @@ import {
   sandbox,
   storedJson,
 } from './browser'
-import { BASE_URL } from './env'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
 
@@ -24,22 +24,14 @@ const checkoutUrl =
   encodeURIComponent(JSON.stringify({ itemList: [{ skuId: LINE.skuId, quantity: LINE.quantity }] })) +
   '&shopId=1'
 
-async function gql<T>(token: string, query: string, variables: Record<string, unknown> = {}): Promise<T> {
-  const res = await fetch(`${BASE_URL}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-auth-token': token, 'x-merchant-id': '1' },
-    body: JSON.stringify({ query, variables }),
-  })
-  return ((await res.json()) as { data: { data: T } }).data.data
-}
-
 const waitingOrders = async (token: string) =>
-  (await gql<{ q: { total: number } }>(token, 'query { q: queryOrder(query: {status: 1, page: 1}) { total } }')).q.total
+  (await graphql<{ total: number }>(token, 'q', 'query { q: queryOrder(query: {status: 1, page: 1}) { total } }')).total
 
 /** A pick-up order of one line, made on the server as the checkout would. */
 async function newOrder(token: string): Promise<{ id: number; no: string; totalFee: number }> {
-  const made = await gql<{ c: { orderList: Array<{ id: number; no: string; totalFee: number }> } }>(
+  const made = await graphql<{ orderList: Array<{ id: number; no: string; totalFee: number }> }>(
     token,
+    'c',
     'mutation($i: OrderCreateInput!) { c: createOrder(orderCreateInput: $i) { orderList { id no totalFee } } }',
     {
       i: {
@@ -53,20 +45,25 @@ async function newOrder(token: string): Promise<{ id: number; no: string; totalF
       },
     },
   )
-  return made.c.orderList[0]
+  return made.orderList[0]
 }
 
 async function payWithWallet(token: string, o: { no: string; totalFee: number }): Promise<void> {
-  await gql(token, 'mutation($l: [PaymentRequestInput!]!) { p: requestPayment(paymentList: $l) { paymentMethod } }', {
-    l: [
-      {
-        method: 3,
-        orderNo: o.no,
-        totalFee: o.totalFee,
-        context: { money: o.totalFee, shopId: 1, moneyFlowType: 5 },
-      },
-    ],
-  })
+  await graphql(
+    token,
+    'p',
+    'mutation($l: [PaymentRequestInput!]!) { p: requestPayment(paymentList: $l) { paymentMethod } }',
+    {
+      l: [
+        {
+          method: 3,
+          orderNo: o.no,
+          totalFee: o.totalFee,
+          context: { money: o.totalFee, shopId: 1, moneyFlowType: 5 },
+        },
+      ],
+    },
+  )
 }
 
 function countRequests(page: Page) {
@@ -89,6 +86,18 @@ async function shopper(token: string, cart: CartItem[] = []) {
       CART: { cartItemList: cart.map((c) => ({ ...c, updateTime: 1 })) },
     },
   })
+}
+
+/** The cashier of a new unpaid order, once it offers the online payment. */
+async function payableCashier() {
+  const token = await loginToken()
+  const order = await newOrder(token)
+  const phone = await shopper(token)
+  const sent = countRequests(phone.page)
+  await phone.page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
+  const pay = phone.page.locator('[data-test="cashier-pay"]')
+  await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+  return { ...phone, order, sent, pay }
 }
 
 async function openPickUpCheckout(page: Page): Promise<void> {
@@ -158,26 +167,21 @@ describe('money flows under faults', () => {
     expect(sent('createOrder')).toBe(1)
     expect(sent('requestPayment')).toBe(1)
     const [id] = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
-    const o = await gql<{ o: { totalFee: number; paidFee: number } }>(
+    const o = await graphql<{ totalFee: number; paidFee: number }>(
       token,
+      'o',
       `query { o: orderById(id: ${id}) { totalFee paidFee } }`,
     )
-    expect(o.o.paidFee).toBe(0)
+    expect(o.paidFee).toBe(0)
     const pay = page.locator('[data-test="cashier-pay"]')
-    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toContain((o.o.totalFee / 100).toString())
+    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toContain((o.totalFee / 100).toString())
     await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
   })
 
   it('a failed payment request leaves the cashier payable; failed polls keep waiting until confirmed', async () => {
-    const token = await loginToken()
-    const order = await newOrder(token)
-    const { context, page, errors } = await shopper(token)
-    const sent = countRequests(page)
-    await page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
-    const pay = page.locator('[data-test="cashier-pay"]')
-    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    const { context, page, errors, sent, pay } = await payableCashier()
 
     await sandbox.faults([{ match: 'requestPayment', kind: '500', times: 1 }])
     await pay.dblclick()
@@ -205,7 +209,7 @@ describe('money flows under faults', () => {
     const token = await loginToken()
     const order = await newOrder(token)
     if (how === 'paid') await payWithWallet(token, order)
-    else await gql(token, `mutation { c: cancelOrder(id: ${order.id}) { success } }`)
+    else await graphql(token, 'c', `mutation { c: cancelOrder(id: ${order.id}) { success } }`)
     const { context, page, errors } = await shopper(token)
     const sent = countRequests(page)
     await page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
@@ -255,13 +259,7 @@ describe('money flows under faults', () => {
   })
 
   it('an order cancelled from the order list opened over its cashier is not offered for payment again', async () => {
-    const token = await loginToken()
-    const order = await newOrder(token)
-    const { context, page, errors } = await shopper(token)
-    const sent = countRequests(page)
-    await page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
-    const pay = page.locator('[data-test="cashier-pay"]')
-    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    const { context, page, errors, order, sent } = await payableCashier()
     // A notification opens the order list over the cashier.
     await page.evaluate(() => window.__shell.simulatePush({ toLink: 'page:///pages-2/order/order-list' }))
     await onScreen(page, 'pages-2/order/order-list')

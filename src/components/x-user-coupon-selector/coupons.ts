@@ -1,7 +1,6 @@
 // Which of the user's coupons may be used now, and the texts of a coupon card.
 import type { UserCoupon } from '@/lib/api/types'
 import { dateFormat } from '@/lib/dates'
-import { fenText } from '@/lib/utils'
 
 export const isAvailable = (c: UserCoupon) => !!c.effective && !c.expired
 
@@ -20,5 +19,3 @@ export function couponDate(c: UserCoupon): string {
   if (!c.expired) return dateFormat(c.expiresTime, 'M月D日') + '过期'
   return ''
 }
-
-export const yuan = (fen: number | null | undefined) => fenText(fen)

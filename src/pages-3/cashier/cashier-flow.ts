@@ -17,10 +17,11 @@ import {
 } from '@/lib/api/payment'
 import { checkFeeUseMoney as checkFeeUseMoneyApi } from '@/lib/api/wallet'
 import type { FeeUseCheck, Order, OrderPaymentCheck, PaymentAnswer } from '@/lib/api/types'
-import { MemberMoneyFlowType, OrderStatus, PaymentMethod } from '@/lib/enums'
+import { OrderStatus, PaymentMethod } from '@/lib/enums'
 import { describe, logger } from '@/lib/log'
 import { toPriceText } from '@/lib/utils'
 import { paymentIdsOf, waitForPayments } from '@/components/x-payment-waiting/wait-payments'
+import { walletPayment } from './wallet-payment'
 
 const log = logger('pages-3/cashier/cashier')
 
@@ -225,15 +226,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     const allocation = wallet.value?.allocationList ?? []
     return list.flatMap((o, i) => {
       const money = Math.min(allocation[i]?.usedMoney ?? 0, o.paymentFee)
-      if (!(money > 0)) return []
-      return [
-        {
-          method: PaymentMethod.MEMBER_MONEY,
-          orderNo: o.orderNo,
-          totalFee: money,
-          context: { money, shopId: o.shopId, moneyFlowType: MemberMoneyFlowType.PRODUCT_ORDER_PAY },
-        },
-      ]
+      return money > 0 ? [walletPayment(o.orderNo, o.shopId, money)] : []
     })
   }
 

@@ -22,10 +22,11 @@ import type {
   UserCoupon,
 } from '@/lib/api/types'
 import type { UserAddress } from '@/lib/api/user-address'
-import { DistributionMethod, MemberMoneyFlowType, PaymentMethod } from '@/lib/enums'
+import { DistributionMethod } from '@/lib/enums'
 import { describe, logger } from '@/lib/log'
 import { paymentIdsOf, waitForPayments } from '@/components/x-payment-waiting/wait-payments'
 import type { FlowState } from './cashier-flow'
+import { walletPayment } from './wallet-payment'
 
 const log = logger('pages-3/cashier/checkout')
 
@@ -349,15 +350,7 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
     if (!usedWalletMoney.value) return
     const list = orders.flatMap((o, i) => {
       const money = allocations.value[i]?.usedMoney ?? 0
-      if (!(money > 0)) return []
-      return [
-        {
-          method: PaymentMethod.MEMBER_MONEY,
-          orderNo: o.no,
-          totalFee: money,
-          context: { money, shopId: o.shopId, moneyFlowType: MemberMoneyFlowType.PRODUCT_ORDER_PAY },
-        },
-      ]
+      return money > 0 ? [walletPayment(o.no, o.shopId, money)] : []
     })
     if (!list.length) return
     state.value = 'paying'

@@ -71,7 +71,7 @@ export function useCartCheck() {
     return check().catch(() => {})
   }
 
-  /** The line of a SKU as last priced. */
+  /** Marks SKUs checked or not in the list as last priced, so a tap shows before the next check answers. */
   function setShownChecked(skuIds: number[], checked: boolean): void {
     const ids = new Set(skuIds)
     for (const info of shopOrderCheckedInfoList.value)

@@ -8,6 +8,7 @@ import type { FeeItem } from '@/components/x-fee-item-detail-drawer/XFeeItemDeta
 export const UNLIMITED_MAX = 1000000
 
 export type { FeeItem }
+export { packingFeeItem } from '@/components/x-fee-item-detail-drawer/packing-fee'
 
 export interface CartLineView {
   key: number
@@ -84,13 +85,4 @@ export function checkoutUrl(shopId: number, itemList: Array<{ skuId: number; qua
     '&shopId=' +
     encodeURIComponent(String(shopId))
   )
-}
-
-/** The packing fee drawer's item: the shop's fee and every order's detail lines, in order. */
-export function packingFeeItem(info: ShopOrderCheckedInfo): FeeItem {
-  return {
-    title: '包装费',
-    fee: Number(info.skuPackingFee ?? 0),
-    details: (info.orderList ?? []).flatMap((o) => o.packingFeeDetails ?? []),
-  }
 }

@@ -13,19 +13,24 @@ export function sampleCart(lines: number): CartItem[] {
   }))
 }
 
+/** Mean time of one run of `work` after a warm-up, over at least `minMs`, in microseconds. */
+export function meanMicroseconds(work: () => unknown, minMs = 200): number {
+  for (let i = 0; i < 50; i++) work()
+  let runs = 0
+  const start = performance.now()
+  let elapsed = 0
+  while (elapsed < minMs) {
+    for (let i = 0; i < 100; i++) work()
+    runs += 100
+    elapsed = performance.now() - start
+  }
+  return (elapsed * 1000) / runs
+}
+
 /** Mean time of one recount per cart size, in microseconds. */
 export function benchCartRecount(sizes: number[], minMs = 200): Array<{ lines: number; microseconds: number }> {
   return sizes.map((lines) => {
     const cart = sampleCart(lines)
-    for (let i = 0; i < 50; i++) countCart(cart)
-    let runs = 0
-    const start = performance.now()
-    let elapsed = 0
-    while (elapsed < minMs) {
-      for (let i = 0; i < 100; i++) countCart(cart)
-      runs += 100
-      elapsed = performance.now() - start
-    }
-    return { lines, microseconds: (elapsed * 1000) / runs }
+    return { lines, microseconds: meanMicroseconds(() => countCart(cart), minMs) }
   })
 }
