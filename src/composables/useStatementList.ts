@@ -18,8 +18,9 @@ export function useStatementList<T>(fetch: (page: number) => Promise<PageAnswer<
     if (paged.state.value === 'error') throw new Error('statement page did not load')
   }
 
+  /** Asks the failed page again; a tap while it is on its way asks nothing more. */
   function retry(): void {
-    void (paged.page.value === 0 ? paged.reload() : paged.loadMore())
+    void paged.retry()
   }
 
   onReachBottom(() => void paged.loadMore())
