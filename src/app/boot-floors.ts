@@ -51,6 +51,6 @@ export function takeHomeFloors(shopId: unknown): Promise<FloorAnswer> | undefine
   const e = early
   early = null
   if (!e) return undefined
-  if (!hasShopId(shopId)) return e.shopId === null ? e.answer : undefined
-  return e.shopId === null || e.shopId === String(shopId) ? e.answer : undefined
+  if (e.shopId === null) return e.answer
+  return hasShopId(shopId) && e.shopId === String(shopId) ? e.answer : undefined
 }

@@ -1,6 +1,6 @@
 // The launch sequence: session user, welcome setting and current shop in one
-// batch, with the home tab opening beside it. No failure stops it: what failed is remembered, so
-// the home tab can say so and run those steps again.
+// batch, with the home tab opening beside it. No failure stops it: what failed
+// is remembered, so the home tab can say so and run those steps again.
 import { ref } from 'vue'
 import { switchTab } from '@/shell'
 import { findSetting } from '@/lib/api/setting'

@@ -51,12 +51,6 @@ export function useHomeFloors(page: Pick<PageServices, '$showLoading' | '$hideLo
   }
   const loadFloors = (fresh = false) => startLoad(fresh) ?? Promise.resolve(undefined)
 
-  /** The shop now current is the one whose design is on screen: nothing to load. */
-  function showing(id: unknown): boolean {
-    if (shown === DEFAULT_DESIGN && String(id) === launchDefaultShopId.value) shown = String(id)
-    return shown === String(id)
-  }
-
   async function loadWithIndicator(): Promise<void> {
     const run = startLoad()
     if (!run) return
@@ -98,7 +92,9 @@ export function useHomeFloors(page: Pick<PageServices, '$showLoading' | '$hideLo
   watch(
     () => shop.shopId,
     (id) => {
-      if (hasShopId(id) && !showing(id)) void loadWithIndicator()
+      // The launch naming the default shop whose design is already on screen.
+      if (shown === DEFAULT_DESIGN && String(id) === launchDefaultShopId.value) shown = String(id)
+      if (hasShopId(id) && shown !== String(id)) void loadWithIndicator()
     },
   )
   // The boot request carried the stored login, so the launch finding its user
