@@ -12,10 +12,10 @@ export async function post(app: FastifyInstance, url: string, payload?: unknown,
   return { status: res.statusCode, body: res.json() }
 }
 
-/** Logs the seeded shopper in with the sandbox's test code; answers the session token. */
-export async function phoneLogin(app: FastifyInstance): Promise<string> {
+/** Logs a seeded member in (the shopper unless `phone` names another) with the sandbox's test code; answers the session token. */
+export async function phoneLogin(app: FastifyInstance, phone = '13800000001'): Promise<string> {
   const { body } = await post(app, '/login/phone-verification-code', {
-    phone: '13800000001',
+    phone,
     verificationCode: '123456',
   })
   return body.data.token

@@ -264,8 +264,7 @@ describe('orders and payments', () => {
       expect((await create(lines([10031, 3]), { requestKey: 'k-1' })).orderList.map((o: any) => o.id)).toEqual(ids)
       const fresh = await create(lines([10031, 1]), { requestKey: 'k-2' })
       expect(fresh.orderList[0].id).not.toBe(ids[0])
-      token = (await post('/login/phone-verification-code', { phone: '13800000002', verificationCode: '123456' })).body
-        .data.token
+      token = await phoneLogin(server.app, '13800000002')
       expect((await create(lines([10031, 1]), { requestKey: 'k-1' })).orderList[0].id).not.toBe(ids[0])
     } finally {
       vi.useRealTimers()

@@ -11,13 +11,8 @@ beforeEach(async () => {
 })
 afterEach(() => server.app.close())
 
-async function gasToken(): Promise<string> {
-  const { body } = await post(server.app, '/login/phone-verification-code', {
-    phone: '13800000002',
-    verificationCode: '123456',
-  })
-  return body.data.token
-}
+/** The gas company's member. */
+const gasToken = () => phoneLogin(server.app, '13800000002')
 
 async function gas(as: string, query: Record<string, unknown>) {
   const { body } = await post(
