@@ -35,6 +35,8 @@ export interface ShopRow {
   businessTime: Array<{ start: string; end: string }>
   /** DistributionMethod values the shop offers, in tab order. */
   distributionMethods: number[]
+  /** Its takeout riders are fully booked: the delivery time tree is empty (pick-up still works). */
+  takeoutFullyBooked?: boolean
 }
 
 export interface SettingRow {

@@ -559,13 +559,10 @@ function cancel(ctx: Ctx, id: unknown) {
   return { success: true, msg: '订单已取消', data: { id: o.id } }
 }
 
-/** Shops whose takeout riders are fully booked: their delivery tree is empty (pick-up still works). */
-const FULLY_BOOKED_DELIVERY = new Set([3])
-
 /** Time options: one node per day, each with its half-hour windows. */
 function timeOptions(state: State, shopId: unknown, kind: 'pickUp' | 'delivery') {
   const shop = shopOf(state, shopId)
-  if (kind === 'delivery' && FULLY_BOOKED_DELIVERY.has(shop.id)) return []
+  if (kind === 'delivery' && shop.takeoutFullyBooked) return []
   const now = chinaClock()
   const leadMinutes = kind === 'pickUp' ? 30 : 45
   const days = []
