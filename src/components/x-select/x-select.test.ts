@@ -84,6 +84,22 @@ describe('x-select: opening', () => {
     expect(shape()).toEqual(expected)
   })
 
+  it('scrolls the chosen option of each column into view', async () => {
+    const scrolled: string[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.querySelector('.x-select__title')?.textContent ?? this.className)
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await open('2026-12-24 14:00')
+      vi.advanceTimersByTime(1000)
+    } finally {
+      vi.useRealTimers()
+      spy.mockRestore()
+    }
+    expect(scrolled).toEqual(['今天', '下午', '14:00-14:30'])
+  })
+
   it('asks its host for the tree once and keeps the last walk on reopening', async () => {
     await open()
     option(0, 1).click()
