@@ -129,6 +129,24 @@ describe('storefront pages', () => {
     await context.close()
   })
 
+  it('"食堂购": "选规格" on a card opens the SKU popup, which puts the chosen SKU in the cart', async () => {
+    const { context, page, errors } = await shopper()
+    await page.goto('/pages/product/category')
+    await onScreen(page, 'pages/product/category')
+    await page.locator(`${CATEGORY} [data-test="choose-spec"]`).first().click()
+    const popup = page.locator('[data-test="sku-popup"]:visible')
+    await popup.waitFor()
+    await expect.poll(() => popup.locator('.x-progress-mask.is-shown').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await expectAccessible(page)
+    await popup.locator('[data-test="add-to-cart"]').click()
+    await expect
+      .poll(async () => (await storedJson<{ cartItemList?: unknown[] }>(page, 'CART'))?.cartItemList?.length ?? 0)
+      .toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('"食堂购": a failed product load shows the retry text and a tap recovers', async () => {
     const { context, page, errors } = await shopper()
     await page.goto('/pages/product/category')
