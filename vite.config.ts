@@ -9,6 +9,7 @@ import firstScreenChunk from './build/first-screen-chunk.ts'
 import precompress from './build/precompress.ts'
 import preloadPages from './build/preload-page.ts'
 import vantIconFont from './build/vant-icon-font.ts'
+import { keepDesignReply, markKeptReply } from './src/shell/sw-rules.ts'
 
 // Installable app: manifest and a service worker that precaches the app's
 // files and page shell and keeps the last page designs and pictures (served
@@ -53,19 +54,7 @@ const pwa: Partial<VitePWAOptions> = {
         options: {
           cacheName: 'page-floors',
           expiration: { maxEntries: 30 },
-          plugins: [
-            {
-              // Only a successful design replaces the kept one.
-              cacheWillUpdate: async ({ response }) => {
-                if (response.status !== 200) return null
-                const body = await response
-                  .clone()
-                  .json()
-                  .catch(() => null)
-                return body && body.success === true ? response : null
-              },
-            },
-          ],
+          plugins: [{ cacheWillUpdate: keepDesignReply, cachedResponseWillBeUsed: markKeptReply }],
         },
       },
       {

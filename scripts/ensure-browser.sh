@@ -41,3 +41,5 @@ if ! have_cjk_font; then
   echo "No font with Chinese glyphs (fc-list :lang=zh is empty); install 'fonts-wqy-microhei'." >&2
   exit 1
 fi
+# The version goes first in the log: a browser test that fails on one version only shows up here.
+echo "Browser for the tests: $("$(find_chromium)" --version 2>/dev/null || echo "version unknown")"

@@ -1,4 +1,6 @@
-// The shell's HTTP request service, over fetch.
+// The shell's HTTP request service, over fetch. Every outcome tells the
+// network module whether the phone reaches the network.
+import { KEPT_REPLY_HEADER, reportNoReply, reportReply } from './network'
 
 export interface ShellRequest {
   url: string
@@ -33,6 +35,8 @@ export async function request(opts: ShellRequest): Promise<ShellResponse> {
       signal: controller.signal,
       ...(opts.fresh ? { cache: 'no-cache' as const } : {}),
     })
+    // A reply the service worker kept proves nothing about the network.
+    if (!res.headers.has(KEPT_REPLY_HEADER)) reportReply()
     const text = await res.text()
     let data: unknown = text
     if (text) {
@@ -46,6 +50,8 @@ export async function request(opts: ShellRequest): Promise<ShellResponse> {
     res.headers.forEach((v, k) => (header[k] = v))
     return { statusCode: res.status, data, header }
   } catch (err) {
+    // A timeout is a slow network, not a missing one; anything else got no reply at all.
+    if (!controller.signal.aborted) reportNoReply(opts.url)
     const e: ShellRequestError = {
       errMsg: controller.signal.aborted
         ? 'request:fail timeout'
