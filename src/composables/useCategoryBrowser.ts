@@ -2,11 +2,11 @@
 // second level of the selected one, the products of the shown category page by
 // page, and the neighbours a pull gesture moves to. The shop category tab and
 // the mall category page share it; they differ in where the shop id comes from.
-import { computed, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { ProductApi, ShopCategoryApi } from '@/lib/api'
 import type { Product, ShopCategory } from '@/lib/api/types'
 import { describe, type logger } from '@/lib/log'
-import { pageScrollTo } from '@/shell'
+import { onReconnect, pageScrollTo } from '@/shell'
 import type { PullHandle } from '@/components/x-pull-refresh/pull-gesture'
 import { usePagedList } from './usePagedList'
 
@@ -106,6 +106,9 @@ export function useCategoryBrowser(options: CategoryBrowserOptions) {
   const texts = computed(() => pullTexts(downCategory.value, upCategory.value))
 
   let pull: PullHandle | null = null
+  /** What is on screen came from the answers kept for a phone without network. */
+  let keptTree = false
+  let keptProducts = false
 
   const products = usePagedList<Product>({
     delay: PRODUCT_LOAD_WINDOW_MS,
@@ -122,6 +125,7 @@ export function useCategoryBrowser(options: CategoryBrowserOptions) {
         status: 1,
       })
       if (!res.success) log.warn('product load failed:', res.msg)
+      if (res.success && res.kept) keptProducts = true
       return res.success ? res.data?.queryProduct : null
     },
     onSettled: (arrived) => {
@@ -179,6 +183,7 @@ export function useCategoryBrowser(options: CategoryBrowserOptions) {
         treeState.value = 'error'
         return false
       }
+      keptTree = res.kept === true
       categoryList.value = tree
       flatCategoryList.value = flattenCategories(tree)
       treeState.value = 'idle'
@@ -190,6 +195,28 @@ export function useCategoryBrowser(options: CategoryBrowserOptions) {
       log.warn('category tree load failed:', describe(err))
       return false
     }
+  }
+
+  /** Selects again the categories shown before, by id, in a tree loaded anew. */
+  function reselect(flat: ShopCategory[], tree: ShopCategory[]): void {
+    const top = flat.find((c) => String(c.id) === String(selectedCategory.value.id))
+    if (!top) return selectCategory(tree[0] ?? emptyCategory())
+    const lv2 = top.children?.find((c) => String(c.id) === String(selectedLv2Category.value.id))
+    show(top, lv2 ?? top.children?.[0] ?? null)
+  }
+
+  // Back online: a tree or products that failed, or came from what was kept, load again.
+  if (getCurrentScope()) {
+    onScopeDispose(
+      onReconnect(() => {
+        const tree = keptTree || treeState.value === 'error'
+        const list = keptProducts || products.failed.value
+        keptProducts = false
+        // A tree loaded anew selects new records, which loads their products.
+        if (tree) void loadTree(reselect)
+        else if (list) void products.reload()
+      }),
+    )
   }
 
   // ---- pull gestures ----------------------------------------------------------

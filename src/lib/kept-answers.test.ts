@@ -31,6 +31,18 @@ describe('answers kept for a phone without network', () => {
     await expect(keptForOffline(key, async () => failure)).resolves.toEqual(expected)
   })
 
+  it('answers a REST read that threw with the kept one only without network', async () => {
+    const key = keptKey('currentMallShopId', null)
+    const noReply = async (): Promise<typeof TREE> => {
+      throw new Error('request:fail')
+    }
+    await keptForOffline(key, async () => TREE)
+    await expect(keptForOffline(key, noReply)).rejects.toThrow('request:fail')
+    net.online.value = false
+    await expect(keptForOffline(key, noReply)).resolves.toEqual({ ...TREE, kept: true })
+    await expect(keptForOffline(keptKey('currentMallShopId', 2), noReply)).rejects.toThrow('request:fail')
+  })
+
   it('keeps each read under its own arguments, and only successful answers', async () => {
     await keptForOffline(keptKey('queryProduct', { page: 1 }), async () => TREE)
     await keptForOffline(keptKey('queryProduct', { page: 2 }), async () => SERVER_ERROR)

@@ -1,7 +1,9 @@
-// The last answers of the catalogue reads (a shop, its category tree, pages of
-// products), kept in storage so that a phone without network still shows what
-// it showed last. Only a failure while the shell reports no network falls back
-// to them: a server error is shown as the error it is.
+// The last answers of the reads a shopper saw (a shop, its category tree, pages
+// of products, the cards' activities and stock, the cart's pricing, the mall's
+// shop), kept in storage so that a phone without network still shows what it
+// showed last. Only a failure while the shell reports no network falls back to
+// them: a server error is shown as the error it is. An answer from here is
+// marked `kept: true`; screens say so and ask again once the network is back.
 import { networkOnline, storage } from '@/shell'
 import type { GraphAnswer } from './graph-client'
 import { logger } from './log'
@@ -10,7 +12,7 @@ import { StorageKeys } from './storage-keys'
 const log = logger('lib/kept-answers')
 
 /** How many answers are kept; the least recently kept go first. */
-export const KEPT_LIMIT = 40
+export const KEPT_LIMIT = 120
 const INDEX = 'KEPT_ANSWERS'
 
 /** A short, stable name for a read and its arguments. */
@@ -26,30 +28,42 @@ function index(): string[] {
   return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : []
 }
 
-function keep(key: string, answer: GraphAnswer): void {
+/** An answer with the server's `success` flag: a GraphQL answer or a REST envelope. */
+type Answer = { success?: boolean; [extra: string]: unknown }
+
+function keep(key: string, answer: Answer): void {
   storage.setStorageSync(StorageKeys.of(INDEX, key), answer)
   const list = [key, ...index().filter((k) => k !== key)]
   for (const gone of list.splice(KEPT_LIMIT)) storage.removeStorageSync(StorageKeys.of(INDEX, gone))
   storage.setStorageSync(INDEX, list)
 }
 
-function kept<D>(key: string): GraphAnswer<D> | null {
-  const answer = storage.getStorageSync<GraphAnswer<D>>(StorageKeys.of(INDEX, key))
+function kept<A extends Answer>(key: string): A | null {
+  const answer = storage.getStorageSync<A>(StorageKeys.of(INDEX, key))
   return answer && typeof answer === 'object' && answer.success === true ? answer : null
 }
 
 /**
  * Asks as usual and keeps a successful answer under `key`; without network,
- * a failed ask is answered with the kept one, marked `kept: true`.
+ * a failed ask (a failed answer, or a REST call that threw) is answered with
+ * the kept one, marked `kept: true`.
  */
-export async function keptForOffline<D>(key: string, ask: () => Promise<GraphAnswer<D>>): Promise<GraphAnswer<D>> {
-  const answer = await ask()
+export async function keptForOffline<A extends Answer = GraphAnswer>(key: string, ask: () => Promise<A>): Promise<A> {
+  let answer: A
+  try {
+    answer = await ask()
+  } catch (err) {
+    const last = networkOnline.value ? null : kept<A>(key)
+    if (!last) throw err
+    log.info('no network: showing the kept answer of', key)
+    return { ...last, kept: true }
+  }
   if (answer.success === true) {
-    keep(key, answer as GraphAnswer)
+    keep(key, answer)
     return answer
   }
   if (networkOnline.value) return answer
-  const last = kept<D>(key)
+  const last = kept<A>(key)
   if (!last) return answer
   log.info('no network: showing the kept answer of', key)
   return { ...last, kept: true }

@@ -51,6 +51,8 @@ export function stockLimit(entry: Pick<SkuStock, 'stockQuantity'> | null | undef
 export interface SkuStockAnswer {
   entries: SkuStock[]
   map: Record<number, SkuStock>
+  /** The stock last seen, answered without network: ask again once it is back. */
+  kept: boolean
 }
 
 /**
@@ -67,14 +69,15 @@ export async function fetchSkuStock(skuIds: readonly number[]): Promise<SkuStock
     if (!res.success || !Array.isArray(entries)) return null
     const map: Record<number, SkuStock> = {}
     for (const e of entries) if (e) map[e.skuId] = e
-    return { entries, map }
+    return { entries, map, kept: res.kept === true }
   } catch (err) {
     log.warn('stock check failed', err)
     return null
   }
 }
 
-export type ActivityLoad = 'loading' | 'done' | 'error'
+/** 'kept': the activity last seen, answered without network. */
+export type ActivityLoad = 'loading' | 'done' | 'kept' | 'error'
 
 /**
  * The product's activity, asked when called (during setup, so the cards made in
@@ -100,7 +103,7 @@ export function useProductActivity(product: MaybeRefOrGetter<Product>) {
       .then((res) => {
         if (!res?.success) throw res
         activityProduct.value = res.data?.checkActivityByProductId ?? null
-        activityLoad.value = 'done'
+        activityLoad.value = res.kept ? 'kept' : 'done'
       })
       .catch((err) => {
         activityLoad.value = 'error'
@@ -109,6 +112,6 @@ export function useProductActivity(product: MaybeRefOrGetter<Product>) {
   }
 
   load()
-  useRetryOnReturn(() => activityLoad.value === 'error', load)
+  useRetryOnReturn(() => activityLoad.value === 'error' || activityLoad.value === 'kept', load)
   return { activityProduct, shownPrice, activityName, activityLoad }
 }

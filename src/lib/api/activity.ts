@@ -1,5 +1,6 @@
 // Promotion activities: those of a product, one activity and its products.
 import { GraphClient, intArg } from '../graph-client'
+import { keptForOffline, keptKey } from '../kept-answers'
 import { SKU_LIST_QL, SKU_PROP_LIST_QL } from './product'
 import type { Activity, PagedResult, Product, ProductActivityInfo } from './types'
 
@@ -10,7 +11,7 @@ export const ACTIVITY_BY_ID_QL = '{ id name startDate endDate weekdays desc type
 /** Selection of each row of an activity's products. */
 export const ACTIVITY_PRODUCT_QL = `{ id name slogan price mainPic mainPicUrl shopId sales ${SKU_LIST_QL} ${SKU_PROP_LIST_QL} }`
 
-/** The product's activities and SKU discounts; the answer may be null (no activity). */
+/** The product's activities and SKU discounts; the answer may be null (no activity). Kept for a phone without network. */
 export function checkActivityByProductId({
   productId,
   ql,
@@ -20,9 +21,12 @@ export function checkActivityByProductId({
   ql?: string
   extQl?: string
 }) {
-  return GraphClient.query<{ checkActivityByProductId: ProductActivityInfo | null }>(() => ({
-    query: `checkActivityByProductId(productId: ${intArg(productId, 'productId')}) ${ql ?? checkActivityQl(extQl)}`,
-  }))
+  const selection = ql ?? checkActivityQl(extQl)
+  return keptForOffline(keptKey('checkActivityByProductId', productId, selection), () =>
+    GraphClient.query<{ checkActivityByProductId: ProductActivityInfo | null }>(() => ({
+      query: `checkActivityByProductId(productId: ${intArg(productId, 'productId')}) ${selection}`,
+    })),
+  )
 }
 
 export function activityById({ id, ql = ACTIVITY_BY_ID_QL }: { id: unknown; ql?: string }) {

@@ -1,5 +1,6 @@
 // Stock of SKUs in the user's delivery region.
 import { GraphClient } from '../graph-client'
+import { keptForOffline, keptKey } from '../kept-answers'
 import { idOrNull } from './args'
 import type { SkuStock } from './types'
 
@@ -13,7 +14,7 @@ export interface SkuStockRequest {
   skuQuantityList: Array<{ skuId: number; quantity: number }>
 }
 
-/** One entry per SKU asked for, in the order asked; a region not chosen yet goes as null. */
+/** One entry per SKU asked for, in the order asked; a region not chosen yet goes as null. Kept for a phone without network. */
 export function getSkuStock(request: SkuStockRequest, { ql = SKU_STOCK_QL }: { ql?: string } = {}) {
   const stockCheckInput = {
     provinceId: idOrNull(request.provinceId),
@@ -22,9 +23,11 @@ export function getSkuStock(request: SkuStockRequest, { ql = SKU_STOCK_QL }: { q
     address: request.address ?? '',
     skuQuantityList: request.skuQuantityList.map(({ skuId, quantity }) => ({ skuId, quantity })),
   }
-  return GraphClient.query<{ getSkuStock: SkuStock[] }>({
-    query: `getSkuStock(stockCheckInput: $stockCheckInput) ${ql}`,
-    variables: { stockCheckInput },
-    variableType: { stockCheckInput: 'ProductSkuStockCheckInput' },
-  })
+  return keptForOffline(keptKey('getSkuStock', stockCheckInput, ql), () =>
+    GraphClient.query<{ getSkuStock: SkuStock[] }>({
+      query: `getSkuStock(stockCheckInput: $stockCheckInput) ${ql}`,
+      variables: { stockCheckInput },
+      variableType: { stockCheckInput: 'ProductSkuStockCheckInput' },
+    }),
+  )
 }

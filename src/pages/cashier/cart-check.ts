@@ -1,8 +1,11 @@
 // Pricing the cart for the cart tab. Every check is numbered and only the
 // latest answer is drawn, so quick quantity taps never show an older price. A
 // failed check keeps the last priced list on screen and says so, with a retry:
-// a network failure must not look like an empty cart.
-import { ref, shallowRef } from 'vue'
+// a network failure must not look like an empty cart. Without network the
+// pricing last seen for the same lines is shown as such (`kept`), and the cart
+// is priced again once the network is back.
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { onReconnect } from '@/shell'
 import { MallApi } from '@/lib/api'
 import type { ShopOrderCheckedInfo } from '@/lib/api/types'
 import { describe, logger } from '@/lib/log'
@@ -23,6 +26,8 @@ export function useCartCheck() {
   /** Whether a list has been priced at least once (an empty cart counts). */
   const priced = ref(false)
   const state = ref<CheckState>('idle')
+  /** The list on screen is the pricing last seen, not one made now (no network). */
+  const kept = ref(false)
   let seq = 0
   let mallShopId: number | null = null
 
@@ -53,9 +58,10 @@ export function useCartCheck() {
       })
       if (mine !== seq) return
       if (answer === null) throw new CartCheckError('价格计算失败')
-      const list = (answer as { shopOrderCheckedInfoList?: ShopOrderCheckedInfo[] } | undefined)
-        ?.shopOrderCheckedInfoList
+      const record = answer as { shopOrderCheckedInfoList?: ShopOrderCheckedInfo[]; kept?: boolean } | undefined
+      const list = record?.shopOrderCheckedInfoList
       shopOrderCheckedInfoList.value = Array.isArray(list) ? list : []
+      kept.value = record?.kept === true
       priced.value = true
       state.value = 'done'
     } catch (err) {
@@ -79,5 +85,13 @@ export function useCartCheck() {
     shopOrderCheckedInfoList.value = [...shopOrderCheckedInfoList.value]
   }
 
-  return { shopOrderCheckedInfoList, priced, state, check, recheck, setShownChecked }
+  // Back online: a cart priced from what was kept, or not priced at all, is priced now.
+  if (getCurrentScope()) {
+    const stop = onReconnect(() => {
+      if (kept.value || state.value === 'error') void recheck()
+    })
+    onScopeDispose(stop)
+  }
+
+  return { shopOrderCheckedInfoList, priced, state, kept, check, recheck, setShownChecked }
 }

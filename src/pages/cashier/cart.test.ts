@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { effectScope } from 'vue'
+import { _resetNetwork, reportNoReply, reportReply } from '@/shell/network'
 import type { CheckedItem, CheckedOrder, ShopOrderCheckedInfo } from '@/lib/api/types'
 
 const order = vi.hoisted(() => ({ check: vi.fn() }))
@@ -166,6 +168,33 @@ describe('pricing the cart', () => {
     await check()
     await check()
     expect(mall.currentMallShopId).toHaveBeenCalledTimes(1)
+  })
+
+  it('without network shows the pricing last seen for the same lines as such, and prices again once it is back', async () => {
+    _resetNetwork()
+    const scope = effectScope()
+    const { check, shopOrderCheckedInfoList, kept, state } = scope.run(() => useCartCheck())!
+    order.check.mockResolvedValueOnce(answer(shopOf(1, [orderOf([line(11)])])))
+    await check({ fresh: true })
+    expect(kept.value).toBe(false)
+
+    reportNoReply()
+    order.check.mockResolvedValue({ msg: '网络连接失败' })
+    await check()
+    expect([state.value, kept.value]).toEqual(['done', true])
+    expect(shopOrderCheckedInfoList.value[0].orderList[0].itemList.map((i) => i.price)).toEqual([500])
+    // Other lines were never priced: nothing kept to show for them.
+    await cart.add({ shopId: 1, skuId: 11, productId: 110, quantity: 1 })
+    await check().catch(() => {})
+    expect(state.value).toBe('error')
+
+    order.check.mockResolvedValue(answer(shopOf(1, [orderOf([line(11, { price: 450, quantity: 2 })])])))
+    reportReply()
+    await vi.waitFor(() => expect(state.value).toBe('done'))
+    expect(kept.value).toBe(false)
+    expect(shopOrderCheckedInfoList.value[0].orderList[0].itemList[0].price).toBe(450)
+    scope.stop()
+    _resetNetwork()
   })
 
   it('with no line of those shops, answers an empty priced list without asking the server', async () => {

@@ -3,7 +3,7 @@
 // tap or a pull-down retries: the failed launch steps first, then the floors.
 // The tab opens beside the launch, so on a first start it draws the default
 // shop's design from the boot request before the launch names that shop.
-import { computed, nextTick, onMounted, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { takeHomeFloors } from '@/app/boot-floors'
 import { failedLaunchSteps, launchDefaultShopId, launchState, retryLaunch } from '@/app/launch'
 import type { PageServices } from '@/app/page-services'
@@ -11,6 +11,7 @@ import { useFloorList } from '@/composables/useFloorList'
 import type { FloorRecord } from '@/lib/api/floor'
 import { currentShopId, hasShopId } from '@/lib/helper'
 import { logger } from '@/lib/log'
+import { onReconnect } from '@/shell'
 import { useSessionStore, useShopStore } from '@/store'
 
 export type HomeFailure = 'launch' | 'floors' | null
@@ -89,6 +90,8 @@ export function useHomeFloors(page: Pick<PageServices, '$showLoading' | '$hideLo
   }
 
   onMounted(() => void loadWithIndicator())
+  // Back online: what failed loads again, and a design the installed app kept gives way to today's.
+  onBeforeUnmount(onReconnect(() => void retry()))
   watch(
     () => shop.shopId,
     (id) => {

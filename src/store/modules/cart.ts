@@ -5,6 +5,7 @@ import { defineStore } from 'pinia'
 import { ref, toRaw } from 'vue'
 import { storage } from '@/shell'
 import { check as checkOrder, type OrderCheckLine } from '@/lib/api/order-check'
+import { keptForOffline, keptKey } from '@/lib/kept-answers'
 import { describe, logger } from '@/lib/log'
 import { StorageKeys } from '@/lib/storage-keys'
 import { countCart, type CartCounts, type CartItem, type QuantityMap } from './cart-count'
@@ -220,6 +221,7 @@ export const useCartStore = defineStore('cart', () => {
   /**
    * Prices the lines of the given shops. Yields the server's `checkOrder`
    * record, null when pricing failed, and nothing when those shops have no lines.
+   * Without network the pricing last seen for the same lines comes back, with `kept: true`.
    */
   async function check({
     shopIds,
@@ -236,16 +238,18 @@ export const useCartStore = defineStore('cart', () => {
       const n = Number(v)
       return Number.isFinite(n) ? n : undefined
     }
+    const input = {
+      itemList,
+      provinceId: region(provinceId),
+      cityId: region(cityId),
+      districtId: region(districtId),
+      checkDeliveryFee: false,
+      checkPackingFee: true,
+    }
     try {
-      const res = await checkOrder({
-        itemList,
-        provinceId: region(provinceId),
-        cityId: region(cityId),
-        districtId: region(districtId),
-        checkDeliveryFee: false,
-        checkPackingFee: true,
-      })
-      return res.success ? ((res.data?.checkOrder as Record<string, unknown> | undefined) ?? null) : null
+      const res = await keptForOffline(keptKey('checkOrder', input), () => checkOrder(input))
+      const record = res.success ? ((res.data?.checkOrder as Record<string, unknown> | undefined) ?? null) : null
+      return record && res.kept ? { ...record, kept: true } : record
     } catch (err) {
       log.warn('cart pricing failed:', describe(err))
       return null
