@@ -115,12 +115,31 @@ describe('GraphClient batching', () => {
   })
 
   it.each([
-    ['an error reply with a batch record', { reject: { data: { msg: '服务繁忙' } } }, { msg: '服务繁忙' }],
-    ['an error reply without data', { reject: { success: false, msg: '请先登录', data: null } }, { msg: '请先登录' }],
-    ['no reply at all', { reject: new Error('timeout') }, {}],
-    ['a reply body without data', { resolve: { success: true } }, {}],
-    ['a body that is not JSON', { resolve: '<html>' }, {}],
-  ])('gives every caller an answer without success after %s', async (_name, outcome, expected) => {
+    [
+      'an error reply with a batch record',
+      { reject: { data: { msg: '服务繁忙' } } },
+      { success: false, msg: '服务繁忙' },
+    ],
+    [
+      'an error reply whose batch record says success: true',
+      { reject: { data: { success: true, msg: '服务繁忙' } } },
+      { success: false, msg: '服务繁忙' },
+    ],
+    [
+      'an error reply whose envelope says success: true',
+      { reject: { success: true, msg: '服务繁忙' } },
+      { success: false, msg: '服务繁忙' },
+    ],
+    [
+      'an error reply without data',
+      { reject: { success: false, msg: '请先登录', data: null } },
+      { success: false, msg: '请先登录' },
+    ],
+    ['an error reply that is not JSON', { reject: '<html>502 Bad Gateway</html>' }, { success: false }],
+    ['no reply at all', { reject: new Error('timeout') }, { success: undefined }],
+    ['a reply body without data', { resolve: { success: true } }, { success: undefined }],
+    ['a body that is not JSON', { resolve: '<html>' }, { success: undefined }],
+  ])('gives every caller a failed answer after %s', async (_name, outcome, expected) => {
     const { GraphClient } = await client()
     if ('reject' in outcome) http.HttpClient.mockRejectedValue(outcome.reject)
     else http.HttpClient.mockResolvedValue(outcome.resolve)
@@ -128,10 +147,7 @@ describe('GraphClient batching', () => {
       GraphClient.query({ query: 'a { x }' }),
       GraphClient.query({ query: 'b { x }' }),
     ])
-    for (const a of answers) {
-      expect(a.success).toBeFalsy()
-      expect(a).toMatchObject(expected)
-    }
+    for (const a of answers) expect(a).toMatchObject(expected)
   })
 })
 

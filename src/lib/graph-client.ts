@@ -124,7 +124,11 @@ function failureAnswers(err: unknown, count: number): GraphAnswer[] {
     const msg = body && typeof body === 'object' && typeof body.msg === 'string' ? body.msg : undefined
     base = msg ? { msg } : {}
   }
-  return Array.from({ length: count }, () => ({ ...base, success: base.success === true ? false : base.success }))
+  // A thrown body is the server's reply with an error status: a failure, whatever it says. A thrown
+  // Error got no reply (the outcome is unknown), so it carries no success at all.
+  const replied = !(err instanceof Error) && err !== null && err !== undefined
+  const success = replied ? false : base.success === true ? false : base.success
+  return Array.from({ length: count }, () => ({ ...base, success }))
 }
 
 async function batch(keys: readonly Key[]): Promise<GraphAnswer[]> {
