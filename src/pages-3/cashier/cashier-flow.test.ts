@@ -293,6 +293,8 @@ describe('cashier with nothing left to pay', () => {
     ['all paid', [paid(11), paid(12)], 'done', null, 0],
     ['one cancelled', [cancelled(11)], 'failed', 'unpayable', 0],
     ['one refunded', [refunded(11)], 'failed', 'unpayable', 0],
+    // Paid in full, then refunded: the fees alone would call it paid.
+    ['one paid, then refunded', [{ ...refunded(11), left: 0 }], 'failed', 'unpayable', 0],
     ['a mix of paid and cancelled', [paid(11), cancelled(12)], 'failed', 'unpayable', 1],
   ] as const)('%s: ends %s (%s)', async (_, orders, end, failure, paidCount) => {
     const server = fakeServer([...orders], { walletMoney: 0 })

@@ -44,6 +44,25 @@ describe('session store', () => {
     expect(session.logged).toBe(false)
   })
 
+  it.each([
+    ['refused with a record that carries a token', { success: false, msg: '验证码错误' }],
+    ['without a success flag', { msg: '' }],
+  ])('stays logged out and stores no token when the login answer is %s', async (_, envelope) => {
+    const session = useSessionStore()
+    const heard = vi.fn()
+    events.$once('login-success', heard)
+    shell.request.mockResolvedValueOnce({
+      statusCode: 200,
+      header: {},
+      data: { ...envelope, data: { token: 'tok-refused', user: { id: 1001, nickname: '会员' } } },
+    })
+    await session.loginByPhoneVerificationCode({ phone: '13800000001', verificationCode: '123456' })
+    expect(getToken()).toBe('')
+    expect(session).toMatchObject({ logged: false, user: null })
+    expect(heard).not.toHaveBeenCalled()
+    events.$off('login-success', heard)
+  })
+
   it('keeps its initial values when sessionUserInfo fails', async () => {
     await sandbox.faults([{ match: 'sessionUserInfo', kind: '500' }])
     const session = useSessionStore()
