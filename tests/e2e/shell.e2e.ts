@@ -14,8 +14,13 @@ const TAB_PATHS = [
   'pages/mall/index',
 ]
 
-// Pages whose first load needs a login: opened logged out, the login page comes up over them.
+// Pages whose first load needs a login: opened logged out, the login page comes up over them
+// (the order pages once the server refuses their first load). Waiting for the page itself
+// would race that push.
 const LOGIN_GATED = [
+  'pages-2/order/order-list',
+  'pages-2/order/order',
+  'pages-2/order/track',
   'pages-3/user-address/user-address-list',
   'pages-3/deposit-flow/index',
   'pages-3/money-flow/index',
