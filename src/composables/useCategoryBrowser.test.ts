@@ -8,6 +8,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/lib/api', () => api)
 
+import { reportNoReply, reportReply } from '@/shell/network'
 import { emptyCategory, findNeighbours, flattenCategories, pullTexts, useCategoryBrowser } from './useCategoryBrowser'
 
 const cat = (id: number, name: string, parentId = 0, children: ShopCategory[] = []): ShopCategory => ({
@@ -244,5 +245,38 @@ describe('useCategoryBrowser', () => {
     answerShop1({ success: true, data: { findShopCategoryTree: TREE } })
     await slow
     expect(b.categoryList.value.map((c) => c.name)).toEqual(['B'])
+  })
+
+  it('back online, a tree and products drawn from what was kept load again, keeping the categories shown', async () => {
+    const calls = controlledSearch()
+    api.ShopCategoryApi.treeOfShop.mockResolvedValueOnce({
+      success: true,
+      kept: true,
+      data: { findShopCategoryTree: TREE },
+    })
+    const { b } = browse()
+    await b.loadTree()
+    b.selectCategory(C)
+    await vi.advanceTimersByTimeAsync(1000)
+    const asked = calls.length
+    calls.at(-1)!.resolve({ ...pageOf(31, 1, 1), kept: true } as Answer)
+    await settle()
+
+    reportNoReply()
+    reportReply()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.ShopCategoryApi.treeOfShop).toHaveBeenCalledTimes(2)
+    expect(b.shownCategory.value.name).toBe('C1')
+    expect(calls.slice(asked).map((c) => c.input.categoryId)).toEqual([31])
+    calls.at(-1)!.resolve(pageOf(31, 1, 1))
+    await settle()
+
+    // Fresh answers on screen: the next reconnect asks nothing.
+    reportNoReply()
+    reportReply()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.ShopCategoryApi.treeOfShop).toHaveBeenCalledTimes(2)
+    expect(calls.length).toBe(asked + 1)
   })
 })

@@ -208,13 +208,13 @@ export function useCategoryBrowser(options: CategoryBrowserOptions) {
   // Back online: a tree or products that failed, or came from what was kept, load again.
   if (getCurrentScope()) {
     onScopeDispose(
-      onReconnect(() => {
-        const tree = keptTree || treeState.value === 'error'
+      onReconnect(async () => {
         const list = keptProducts || products.failed.value
         keptProducts = false
-        // A tree loaded anew selects new records, which loads their products.
-        if (tree) void loadTree(reselect)
-        else if (list) void products.reload()
+        const shown = selectedLv2Category.value
+        // A tree loaded anew selects new records, which loads their products by itself.
+        if (keptTree || treeState.value === 'error') await loadTree(reselect)
+        if (list && selectedLv2Category.value === shown) void products.reload()
       }),
     )
   }

@@ -133,6 +133,11 @@ describe('catalogue without network', () => {
       await page.locator('[data-test="offline-notice"]').getByText('网络不可用').waitFor()
       await expectAccessible(page)
       await screenshot(page, 'category-offline')
+
+      // Back online, the notice goes without a tap and the tab still shows its catalogue.
+      await context.setOffline(false)
+      await page.locator('[data-test="offline-notice"]').waitFor({ state: 'detached' })
+      await expect.poll(() => catalogueOf(page)).toEqual(seen)
       await context.close()
     },
   )

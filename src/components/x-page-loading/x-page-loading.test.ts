@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import XPageRoot from '@/components/x-page-root/XPageRoot.vue'
+import { reportNoReply, reportReply } from '@/shell/network'
 import XPageLoading from './XPageLoading.vue'
 
 function page(load: () => Promise<unknown>, autoLoad = true) {
@@ -55,5 +56,26 @@ describe('x-page-loading', () => {
     await expect(overlay.vm.$load()).rejects.toBe(failure)
     await flushPromises()
     expect(w.find('[data-test="page-load-retry"]').exists()).toBe(true)
+  })
+
+  it('loads again by itself when the network comes back after a failure, and only then', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = vi.fn().mockRejectedValueOnce(new Error('network')).mockResolvedValue(undefined)
+    const w = mount(page(load))
+    await flushPromises()
+    expect(w.find('[data-test="page-load-retry"]').exists()).toBe(true)
+    reportNoReply()
+    reportReply()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-test="x-page-loading"]').exists()).toBe(false)
+    // Loaded, a later reconnect asks nothing; gone, the page asks nothing either.
+    reportNoReply()
+    reportReply()
+    w.unmount()
+    reportNoReply()
+    reportReply()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
