@@ -32,8 +32,9 @@ function shopRef(ctx: Ctx, shopId: number | null) {
   return shop ? { id: shop.id, name: shop.name } : null
 }
 
+/** Newest first; rows of the same second in the reverse of the order they were written. */
 const newestFirst = <T extends { createTime: string }>(rows: T[]) =>
-  rows.sort((a, b) => b.createTime.localeCompare(a.createTime))
+  [...rows].reverse().sort((a, b) => b.createTime.localeCompare(a.createTime))
 
 function moneyFlows(ctx: Ctx) {
   const user = requireUser(ctx)
