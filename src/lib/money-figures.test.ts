@@ -107,7 +107,7 @@ describe('money figures from real sandbox answers', () => {
     const address = c.method === 2 ? {} : XIHU
     // The cart tab: no points, no coupon, no delivery fee.
     const cart = await check({ itemList: c.items, ...XIHU, checkDeliveryFee: false, checkPackingFee: true })
-    const cartInfo = cart.data!.checkOrder.shopOrderCheckedInfoList[0]
+    const cartInfo = cart.data!.checkOrder!.shopOrderCheckedInfoList[0]
     const cartFig = cartShopFigures(cartInfo)
     expect(cartFig.total).toBe(cartInfo.orderTotalFee)
     expect(rowsSum(cartFig.rows)).toBe(cartFig.total)
@@ -121,7 +121,7 @@ describe('money figures from real sandbox answers', () => {
       usePoints: c.usePoints,
       userCouponIds: c.couponId ? [c.couponId] : [],
     })
-    const info: ShopOrderCheckedInfo = priced.data!.checkOrder.shopOrderCheckedInfoList[0]
+    const info: ShopOrderCheckedInfo = priced.data!.checkOrder!.shopOrderCheckedInfoList[0]
     const fig = checkoutFigures(info)
     expect(fig.total).toBe(info.orderTotalFee)
     expect(rowsSum(fig.rows)).toBe(info.orderTotalFee)
@@ -141,7 +141,7 @@ describe('money figures from real sandbox answers', () => {
       ...(c.method === 2 ? {} : RECEIVER),
     })
     expect(made.msg ?? '').toBe('')
-    const orders = made.data!.createOrder.orderList
+    const orders = made.data!.createOrder!.orderList
     expect(orders.reduce((s, o) => s + o.totalFee, 0)).toBe(info.orderTotalFee)
     for (const { id } of orders) {
       const order = (await orderById({ id, extQl: ORDER_DETAIL_EXT_QL })).data!.orderById!

@@ -3,6 +3,7 @@
 // sends. Pure, so it is measured by the benchmark and tested without a page.
 import type { CheckedItem, ShopOrderCheckedInfo } from '@/lib/api/types'
 import type { FeeItem } from '@/components/x-fee-item-detail-drawer/XFeeItemDetailDrawer.vue'
+import { cartShopFigures, lineFigures } from '@/lib/money-figures'
 
 /** The number box's upper bound for unlimited stock. */
 export const UNLIMITED_MAX = 1000000
@@ -31,8 +32,10 @@ export interface CartShopView {
   /** Lines that can be checked (in stock). */
   checkable: number
   packingFee: number
-  discountFee: number
-  originFee: number
+  /** What the checked lines cost after their discounts, with packing: the server's `orderTotalFee`. */
+  total: number
+  /** What the discounts took off (`orderOriginFee` − `orderTotalFee`). */
+  saved: number
   quantity: number
   info: ShopOrderCheckedInfo
 }
@@ -45,12 +48,13 @@ function lineView(item: CheckedItem): CartLineView {
     outOfStock: stock === 0,
     stockLeft: stock > 0 ? `仅剩 ${stock} ${item.sku?.unit || '份'}` : '',
     max: stock < 0 ? UNLIMITED_MAX : Math.max(0, stock),
-    formerPrice: item.sku && Number(item.price) !== Number(item.sku.price) ? Number(item.sku.price) : null,
+    formerPrice: lineFigures(item).formerPrice,
   }
 }
 
 export function shopView(info: ShopOrderCheckedInfo): CartShopView {
   const lines = (info.orderList ?? []).flatMap((o) => (o.itemList ?? []).map(lineView))
+  const figures = cartShopFigures(info)
   return {
     shopId: info.shopId,
     name: info.shop?.name ?? '',
@@ -59,8 +63,8 @@ export function shopView(info: ShopOrderCheckedInfo): CartShopView {
     allChecked: lines.length > 0 && lines.every((l) => l.item.checked),
     checkable: lines.filter((l) => !l.outOfStock).length,
     packingFee: Number(info.skuPackingFee ?? 0),
-    discountFee: Number(info.skuDiscountFee ?? 0),
-    originFee: Number(info.orderOriginFee ?? 0),
+    total: figures.total,
+    saved: figures.saved,
     quantity: Number(info.skuQuantity ?? 0),
     info,
   }
