@@ -23,6 +23,7 @@ export const PointsFlowTitle: Record<number, string> = {
   4: '商品订单抵扣',
   5: '签到奖励',
   6: '抽奖奖励',
+  7: '抽奖消耗',
 }
 const GasTitle: Record<number, string> = { 0: '食堂消费', 1: '充值', 2: '补贴' }
 const DATE = /^\d{4}-\d{2}-\d{2}$/
