@@ -169,7 +169,10 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     }
     const count = orders.filter((o) => isPaid(o!)).length
     if (count === orders.length) {
-      if (orders.every((o) => Array.isArray(o!.paymentList))) paid.value = paidFigures(orders as Order[])
+      // Without the payments, the orders' paid amounts still say how much (not how).
+      paid.value = orders.every((o) => Array.isArray(o!.paymentList))
+        ? paidFigures(orders as Order[])
+        : { total: orders.reduce((sum, o) => sum + o!.paidFee, 0), parts: [] }
       return 'paid'
     }
     paidCount.value = count
