@@ -144,11 +144,21 @@ describe('money figures agree with the server', () => {
     expect(await text(page.locator('[data-test="shop-discount"]'))).toBe(
       '已优惠' + yuan(inCart.orderOriginFee - inCart.orderTotalFee),
     )
-    const lineTotals = await page
-      .locator('[data-test="cart-line"]')
-      .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText))
-    expect(lineTotals).toHaveLength(3)
+    // The lines at their prices, the packing fee and the reduction row add up to the total shown.
+    const lines = page.locator('[data-test="cart-line"]')
+    expect(await lines.count()).toBe(3)
+    let shown = 0
+    for (let i = 0; i < 3; i++) {
+      const price = cents(await text(lines.nth(i).locator('[data-test="line-price"]')))
+      shown += price * Number(await lines.nth(i).getByRole('spinbutton', { name: '数量' }).inputValue())
+    }
+    shown += cents((await text(page.locator('[data-test="shop-packing"]'))).replace('打包费', ''))
+    const extra = await page.locator('[data-test="shop-fee"]').allInnerTexts()
+    expect(extra.map((t) => t.replace(/\s+/g, ' '))).toEqual(['满减 -¥10'])
+    shown += cents(extra[0].replace('满减', ''))
+    expect(shown).toBe(inCart.orderTotalFee)
     await expectAccessible(page)
+    await screenshot(page, 'money-cart')
 
     // Checkout: points by default; the coupon chosen, taken off, chosen again.
     await openCheckoutFromCart(page)
@@ -163,6 +173,9 @@ describe('money figures agree with the server', () => {
     await subtotalIs(page, withCoupon.orderTotalFee)
     await toastGone(page)
     await coupon.click()
+    await page.locator('[data-test="coupon-none"]').waitFor({ state: 'visible', timeout: 15000 })
+    await expectAccessible(page)
+    await screenshot(page, 'money-coupon-popup')
     await page.locator('[data-test="coupon-none"]').click()
     await subtotalIs(page, (await serverPrice(token, BIG_CART, {})).orderTotalFee)
     await expect.poll(() => text(coupon)).toMatch(/张可用，去使用/)

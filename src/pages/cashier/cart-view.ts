@@ -3,7 +3,7 @@
 // sends. Pure, so it is measured by the benchmark and tested without a page.
 import type { CheckedItem, ShopOrderCheckedInfo } from '@/lib/api/types'
 import type { FeeItem } from '@/components/x-fee-item-detail-drawer/XFeeItemDetailDrawer.vue'
-import { cartShopFigures, lineFigures } from '@/lib/money-figures'
+import { cartShopFigures, lineFigures, type FeeRow } from '@/lib/money-figures'
 
 /** The number box's upper bound for unlimited stock. */
 export const UNLIMITED_MAX = 1000000
@@ -36,9 +36,17 @@ export interface CartShopView {
   total: number
   /** What the discounts took off (`orderOriginFee` − `orderTotalFee`). */
   saved: number
+  /**
+   * Amounts beyond the lines (at their prices) and the packing fee, e.g. the spend-and-save
+   * reduction: with them the lines, the packing fee and these rows add up to `total`.
+   */
+  extraRows: FeeRow[]
   quantity: number
   info: ShopOrderCheckedInfo
 }
+
+/** Rows the lines and the packing row already show: goods at list price less their own discounts. */
+const LINE_ROWS: ReadonlySet<string> = new Set(['goods', 'skuDiscount', 'packing'])
 
 function lineView(item: CheckedItem): CartLineView {
   const stock = Number(item.stockQuantity)
@@ -65,6 +73,7 @@ export function shopView(info: ShopOrderCheckedInfo): CartShopView {
     packingFee: Number(info.skuPackingFee ?? 0),
     total: figures.total,
     saved: figures.saved,
+    extraRows: figures.rows.filter((r) => !LINE_ROWS.has(r.key)),
     quantity: Number(info.skuQuantity ?? 0),
     info,
   }
