@@ -29,6 +29,8 @@ const item = (productId: number, skuId: number, quantity: number): CartItem => (
 const BIG_CART = [item(1009, 10091, 2), item(1011, 10112, 2), item(1010, 10101, 1)]
 // One lettuce, which the wallet pays in full.
 const SMALL_CART = [item(1003, 10031, 1)]
+// Two durians from the warehouse: more than the shopper's wallet holds.
+const LARGE_CART = [item(1014, 10141, 2)]
 
 /** Cents of a shown amount: "¥118.3" → 11830, "-¥6.4" → -640. */
 const cents = (text: string) => Math.round(Number(text.replace(/[¥\s]/g, '')) * 100)
@@ -264,6 +266,58 @@ describe('money figures agree with the server', () => {
     expect(await text(page.locator('[data-test="statement-amount"]').first())).toBe(String(-paid.usedPoints))
     expect((await serverWallet(token)).points).toBe(walletBefore.points - paid.usedPoints)
     await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a payment part from the wallet, part online, shows the whole amount paid, split, and the balance it left', async () => {
+    const token = await loginToken()
+    const { context, page, errors } = await newPhone({
+      storage: {
+        'x-auth-token': token,
+        'current-shop-id': 1,
+        LOCATION_ADDRESS: HANGZHOU_XIHU,
+        CART: { cartItemList: LARGE_CART.map((c) => ({ ...c, updateTime: 1 })) },
+      },
+    })
+    const wallet = await serverWallet(token)
+    await page.goto('/pages/cashier/cart')
+    await onScreen(page, 'pages/cashier/cart')
+    await expect
+      .poll(() => page.locator('[data-test="shop-checkout"]').textContent(), { timeout: 15000 })
+      .toMatch(/\(2\)/)
+    await openCheckoutFromCart(page)
+    const priced = await serverPrice(token, LARGE_CART, {})
+    expect(priced.orderTotalFee).toBeGreaterThan(wallet.totalMoney)
+    await subtotalIs(page, priced.orderTotalFee)
+    await toastGone(page)
+    await page.locator('[data-test="checkout-submit"]').click()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    const [orderId] = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
+
+    const balance = page.locator('[data-test="cashier-balance"]')
+    await expect.poll(() => text(balance), { timeout: 15000 }).toBe('余额：' + yuan(wallet.totalMoney))
+    await page.locator('[data-test="cashier-use-balance"]').check()
+    const pay = page.locator('[data-test="cashier-pay"]')
+    await expect
+      .poll(() => text(pay), { timeout: 15000 })
+      .toBe('在线支付 ' + yuan(priced.orderTotalFee - wallet.totalMoney))
+    await pay.click()
+    // The wallet step has paid: the online sheet asks for the rest, the balance reads what is left.
+    const sheet = page.locator('[data-test="shell-pay-confirm"]')
+    await sheet.waitFor({ state: 'visible', timeout: 15000 })
+    expect(await text(balance)).toBe('余额：' + yuan((await serverWallet(token)).totalMoney))
+    await sheet.click()
+    await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
+    const order = await serverOrder(token, orderId)
+    expect(order.paidFee).toBe(priced.orderTotalFee)
+    expect(await text(page.locator('[data-test="cashier-success-total"]'))).toBe(yuan(order.paidFee))
+    expect(await page.locator('[data-test="cashier-paid-parts"] li').allInnerTexts()).toEqual([
+      '余额支付 ' + yuan(wallet.totalMoney),
+      '支付宝 ' + yuan(order.paidFee - wallet.totalMoney),
+    ])
+    await expectAccessible(page)
+    await screenshot(page, 'money-mixed-success')
     expect(errors).toEqual([])
     await context.close()
   })
