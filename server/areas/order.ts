@@ -25,6 +25,7 @@ import {
   type Trade,
 } from '../trade'
 import { productRecord, skuRecord } from './catalogue'
+import { memberCentre } from '../member-centre'
 import { distributionMethodInfo, regionRef, shopOf, shopRecord } from './shop'
 import { userCouponRecord } from './wallet'
 
@@ -42,6 +43,9 @@ const S = {
 const M = { EXPRESS: 1, PICK_UP: 2, TAKEOUT: 3 }
 const P = { ALIPAY: 1, WXA_PAY: 2, MEMBER_MONEY: 3, WX_APP: 7 }
 const ONLINE = new Set([P.ALIPAY, P.WXA_PAY, P.WX_APP])
+/** Points statement types: taken off a product order, given back when it is cancelled. */
+const POINTS_ORDER_DEDUCT = 4
+const POINTS_ORDER_RETURN = 3
 
 const enumValue = (titles: Record<number, string>, value: number) => ({ title: titles[value] ?? '', value })
 
@@ -398,6 +402,16 @@ function createOrders(ctx: Ctx, raw: Record<string, unknown>) {
     shop.userCoupon.usedTime = now
   }
   if (shop.usedPoints) walletOf(trade, user.id).points -= shop.usedPoints
+  // Every use of points is a statement row, one per order that used them.
+  for (const o of made)
+    if (o.usedPoints)
+      memberCentre(state).pointsFlows.push({
+        userId: user.id,
+        type: POINTS_ORDER_DEDUCT,
+        points: -o.usedPoints,
+        createTime: now,
+        shopId: o.shopId,
+      })
   for (const o of made) settle(state, o)
   trade.lastCreate.set(user.id, { key, at: Date.now(), orderIds: made.map((o) => o.id) })
   if (requestKey)
@@ -542,6 +556,14 @@ function cancel(ctx: Ctx, id: unknown) {
   o.paidFee = 0
   o.status = S.CANCELED
   wallet.points += o.usedPoints
+  if (o.usedPoints)
+    memberCentre(state).pointsFlows.push({
+      userId: o.userId,
+      type: POINTS_ORDER_RETURN,
+      points: o.usedPoints,
+      createTime: nowText(),
+      shopId: o.shopId,
+    })
   const region = regionOfReceiver(o)
   for (const i of o.items) {
     const hit = state.catalogue.skuById.get(i.skuId)

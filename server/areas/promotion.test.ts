@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { memberCentre } from '../member-centre'
 import { buildServer } from '../app'
 import { phoneLogin, post } from '../test-helpers'
 
@@ -71,12 +72,28 @@ describe('coupon offers', () => {
   })
 })
 
+/** The newest points statement rows and how many there are. */
+async function pointsRows(): Promise<{ total: number; results: Array<{ type: { title: string }; points: number }> }> {
+  const { body } = await post(
+    server.app,
+    '/graphql',
+    { query: '{ a:queryPointsFlow(query: {page: 1, pageSize: 20}) { total results { type { title } points } } }' },
+    token,
+  )
+  return body.data.data.a
+}
+
 describe('lucky draw', () => {
   it('draws a prize of its list, three times a day', async () => {
     const { body } = await post(server.app, '/graphql', {
       query: '{ a:findActiveLuckyDrawByShopId(shopId: 2) { id luckyDrawItems { id } } }',
     })
     const ids = body.data.data.a.luckyDrawItems.map((i: { id: number }) => i.id)
+    const pointsNow = () => server.state().trade.wallets.find((w) => w.userId === 1001)!.points
+    const rowsBefore = (await pointsRows()).total
+    const before = pointsNow()
+    // This draw costs points here, as a merchant may set it.
+    memberCentre(server.state()).luckyDraws.find((d) => d.id === 5)!.usePoints = 10
     for (let i = 0; i < 3; i++) {
       const draw = await post(server.app, '/lucky-draw/5/draw', { luckyDrawId: 5 }, token)
       expect(ids).toContain(draw.body.data.luckyDrawItemId)
@@ -84,5 +101,10 @@ describe('lucky draw', () => {
     const fourth = await post(server.app, '/lucky-draw/5/draw', { luckyDrawId: 5 }, token)
     expect(fourth).toMatchObject({ status: 400, body: { msg: '今日 3 次抽奖机会已用完，明天再来吧' } })
     expect((await post(server.app, '/lucky-draw/6/draw', {}, token)).status).toBe(400)
+    // Every point spent or won is a statement row: the rows added make up the change.
+    const after = await pointsRows()
+    const added = after.results.slice(0, after.total - rowsBefore)
+    expect(added.filter((r) => r.type.title === '抽奖消耗')).toHaveLength(3)
+    expect(added.reduce((sum, r) => sum + r.points, 0)).toBe(pointsNow() - before)
   })
 })

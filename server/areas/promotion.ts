@@ -104,6 +104,14 @@ function drawLuckyDraw(ctx: Ctx, rawId: string) {
   const wallet = walletOf(ctx.state.trade, user.id)
   if (wallet.points < draw.usePoints) throw new SandboxError('积分不足')
   wallet.points -= draw.usePoints
+  if (draw.usePoints)
+    centre.pointsFlows.push({
+      userId: user.id,
+      type: 7,
+      points: -draw.usePoints,
+      createTime: nowText(),
+      shopId: draw.shopId,
+    })
   let roll = randomInt(
     0,
     draw.items.reduce((s, i) => s + i.weight, 0),

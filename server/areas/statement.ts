@@ -23,6 +23,7 @@ export const PointsFlowTitle: Record<number, string> = {
   4: '商品订单抵扣',
   5: '签到奖励',
   6: '抽奖奖励',
+  7: '抽奖消耗',
 }
 const GasTitle: Record<number, string> = { 0: '食堂消费', 1: '充值', 2: '补贴' }
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -32,8 +33,9 @@ function shopRef(ctx: Ctx, shopId: number | null) {
   return shop ? { id: shop.id, name: shop.name } : null
 }
 
+/** Newest first; rows of the same second in the reverse of the order they were written. */
 const newestFirst = <T extends { createTime: string }>(rows: T[]) =>
-  rows.sort((a, b) => b.createTime.localeCompare(a.createTime))
+  [...rows].reverse().sort((a, b) => b.createTime.localeCompare(a.createTime))
 
 function moneyFlows(ctx: Ctx) {
   const user = requireUser(ctx)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ pageFloor: vi.fn() }))
 vi.mock('@/lib/api/floor', () => api)
@@ -19,6 +19,12 @@ async function boot(storedShop?: unknown) {
   mod.prefetchHomeFloors()
   return mod
 }
+
+// The first import transforms the module's whole graph (helpers, shell): done once here, so no
+// case pays that one-time cost (seconds on a busy machine) inside its own time limit.
+beforeAll(async () => {
+  await import('./boot-floors')
+})
 
 beforeEach(() => {
   document.head.innerHTML = ''

@@ -9,6 +9,8 @@ export const PaymentMethod = {
   GAS_PLANT_MONEY: 6,
   WX_APP: 7,
 } as const
+/** A payment's `status.value` as the merchant server sends it. */
+export const PaymentStatus = { WAIT: 1, PAID: 2, CLOSED: 3, REFUNDED: 4 } as const
 export const PointsFlowType = {
   BUY_ORDER_DEDUCT: 1,
   BUY_ORDER_RETURN: 2,
@@ -38,6 +40,7 @@ export const enums = {
   DistributionMethod,
   CompanyCode,
   PaymentMethod,
+  PaymentStatus,
   PointsFlowType,
   MemberMoneyFlowType,
   OrderStatus,

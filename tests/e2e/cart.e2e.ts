@@ -30,11 +30,11 @@ const yuan = (fen: number) => '¥' + String(Number((fen / 100).toFixed(2)))
 async function serverTotals(page: Page): Promise<Record<number, { total: string; count: number }>> {
   const lines = ((await storedCart(page)) ?? []).filter((i) => i.shopId === 1 || i.shopId === 5)
   const checked = await graphql<{
-    shopOrderCheckedInfoList: Array<{ shopId: number; orderOriginFee: number; skuQuantity: number }>
+    shopOrderCheckedInfoList: Array<{ shopId: number; orderTotalFee: number; skuQuantity: number }>
   }>(
     '',
     'c',
-    'mutation C($i: OrderCheckInput) { c: checkOrder(orderCheckInput: $i) { shopOrderCheckedInfoList { shopId orderOriginFee skuQuantity } } }',
+    'mutation C($i: OrderCheckInput) { c: checkOrder(orderCheckInput: $i) { shopOrderCheckedInfoList { shopId orderTotalFee skuQuantity } } }',
     {
       i: {
         itemList: lines.map(({ skuId, quantity, checked }) => ({ skuId, quantity, checked })),
@@ -45,7 +45,7 @@ async function serverTotals(page: Page): Promise<Record<number, { total: string;
     },
   )
   const list = checked.shopOrderCheckedInfoList
-  return Object.fromEntries(list.map((s) => [s.shopId, { total: yuan(s.orderOriginFee), count: s.skuQuantity }]))
+  return Object.fromEntries(list.map((s) => [s.shopId, { total: yuan(s.orderTotalFee), count: s.skuQuantity }]))
 }
 async function shownTotals(page: Page): Promise<Record<number, { total: string; count: number }>> {
   const out: Record<number, { total: string; count: number }> = {}

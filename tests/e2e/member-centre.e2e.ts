@@ -36,7 +36,7 @@ describe('mine tab', () => {
   it('logged out: offers the login, shows nothing of a wallet and never opens the login page by itself', async () => {
     const { context, page, errors } = await openMine('')
     await page.locator('[data-test="mine-login"]').waitFor()
-    expect(await text(page, 'mine-balance')).toBe('0 元')
+    expect(await text(page, 'mine-balance')).toBe('¥0')
     expect(await text(page, 'mine-points')).toBe('0 个')
     expect(await page.locator('[data-test="mine-logout"]').count()).toBe(0)
     expect(await menuTitles(page)).toEqual(['充值明细', '余额明细', '积分明细'])
@@ -72,7 +72,7 @@ describe('mine tab', () => {
   it('logged in: wallet, points, the shopper menus, the profile popup, dialling and logout', async () => {
     const { context, page, errors } = await openMine(SHOPPER)
     await expect.poll(() => text(page, 'mine-nickname')).toBe('林小鲜')
-    await expect.poll(() => text(page, 'mine-balance')).toBe('143 元')
+    await expect.poll(() => text(page, 'mine-balance')).toBe('¥143')
     expect(await text(page, 'mine-points')).toBe('2360 个')
     expect(await menuTitles(page)).toEqual(['充值明细', '余额明细', '积分明细'])
 
@@ -106,7 +106,7 @@ describe('mine tab', () => {
 
     await page.locator('[data-test="mine-logout"]').click()
     await page.locator('[data-test="mine-login"]').waitFor()
-    expect(await text(page, 'mine-balance')).toBe('0 元')
+    expect(await text(page, 'mine-balance')).toBe('¥0')
     expect(await page.locator('[data-test="mine-logout"]').count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
@@ -150,7 +150,7 @@ describe('card recharge', () => {
 
   it('redeems a card once, shows refusals and failures, and the balance follows', async () => {
     const { context, page, errors } = await openMine(SHOPPER)
-    await expect.poll(() => text(page, 'mine-balance')).toBe('143 元')
+    await expect.poll(() => text(page, 'mine-balance')).toBe('¥143')
     // The profile popup asks user 1001 to bind WeChat first; not now.
     await page.locator('[data-test="profile-popup"]').waitFor()
     await page.locator('.x-popup.is-show .x-popup__close').click()
@@ -188,7 +188,7 @@ describe('card recharge', () => {
     expect(sent).toEqual(['POST'])
     await modal.getByRole('button').first().click()
     await onScreen(page, MINE)
-    await expect.poll(() => text(page, 'mine-balance')).toBe('243 元')
+    await expect.poll(() => text(page, 'mine-balance')).toBe('¥243')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -228,14 +228,14 @@ describe('statements', () => {
     )
     const expected = money.results.map(({ money: m, giftMoney: g }) => {
       const sum = m + g
-      return `${sum > 0 ? '+' : '-'} ¥${String(Math.abs(sum) / 100)}`
+      return `${sum > 0 ? '+' : '-'}¥${String(Math.abs(sum) / 100)}`
     })
     await openPage(page, '/pages-3/money-flow/index')
     await expect.poll(async () => (await statementRows(page)).length).toBe(20)
     const shown = await page
       .locator('[data-test="statement-amount"]')
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').replace(/¥ /, '¥')))
-    expect(shown.map((s) => s.replace(/ (?=[\d.])/g, '').replace(/([+-])¥/, '$1 ¥'))).toEqual(expected)
+    expect(shown.map((s) => s.replace(/ (?=[\d.¥])/g, ''))).toEqual(expected)
     // Right-aligned against the row's end.
     const edge = await page
       .locator('[data-test="statement-amount"]')

@@ -26,6 +26,8 @@ const LOGIN_GATED = [
   'pages-3/money-flow/index',
   'pages-3/points-flow/index',
   'gasplant/xfdetails',
+  // Its order is the shopper's own: the server refuses it logged out, and the login page comes up.
+  'pages-2/order/order',
 ]
 const LOGIN_PAGE = 'pages-3/login/index'
 

@@ -8,7 +8,7 @@ export interface SignedAmount {
   credit: boolean
 }
 
-/** A wallet money row: money + giftMoney in fen; above 0 a credit ("+ ¥"), else a debit ("- ¥"). */
+/** A wallet money row: money + giftMoney in fen; above 0 a credit ("+¥"), else a debit ("-¥"). */
 export function moneyFlowAmount(row: { money?: unknown; giftMoney?: unknown }): SignedAmount {
   const sum = (Number(row.money) || 0) + (Number(row.giftMoney) || 0)
   const credit = sum > 0

@@ -119,6 +119,13 @@ describe('deduction selectors: choosing and closing', () => {
       },
       { useBalance: true, usableMoney: 1500, shopId: 5 },
     ],
+    [
+      'coupon: "不使用优惠券" takes the coupon in use off',
+      XUserCouponSelector,
+      { shopId: 1, selectedId: 2 },
+      () => q('[data-test="coupon-none"]')!.click(),
+      { userCoupon: null },
+    ],
     ['coupon: the close button', XUserCouponSelector, { shopId: 1 }, close, undefined],
     ['points: the close button', XPointsDeductSelector, { shopId: 1, fee: 1500 }, close, undefined],
     ['wallet money: the close button', XWalletMoneyUseSelector, { shopId: 1, fee: 1500 }, close, undefined],

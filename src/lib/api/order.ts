@@ -116,5 +116,6 @@ export function deleteById({ id, ql = '' }: { id: unknown; ql?: string }) {
   }))
 }
 
-/** Selection the cashier reads to tell a paid order from one that can no longer be paid. */
-export const ORDER_PAID_STATE_QL = '{ id status { title value } totalFee paidFee }'
+/** Selection the cashier reads to tell a paid order from one that can no longer be paid, and what paid it. */
+export const ORDER_PAID_STATE_QL =
+  '{ id status { title value } totalFee paidFee paymentList { id method { title value } status { title value } totalFee } }'

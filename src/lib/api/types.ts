@@ -267,6 +267,7 @@ export interface CheckedOrder {
   skuQuantity: number
   skuDiscountFee: number
   pointsDeductFee: number
+  /** Every discount before points, `skuDiscountFee` included (as on `Order`). */
   discountFee: number
   packingFee: number
   deliveryFee: number
@@ -290,10 +291,14 @@ export interface ShopOrderCheckedInfo {
   skuPackingFee: number
   skuQuantity: number
   deliveryFee: number
+  /** skuFee + packing + delivery, before any discount. */
   orderOriginFee: number
+  /** Every discount before points (sum of the orders' `discountFee`, `skuDiscountFee` included). */
   orderDiscountFee: number
   waitPayFee: number
+  /** orderDiscountFee + the points deduction: all that orderOriginFee loses on the way to orderTotalFee. */
   totalDiscountFee: number
+  /** orderOriginFee − totalDiscountFee: what the shopper pays for the shop. */
   orderTotalFee: number
 }
 
@@ -357,8 +362,15 @@ export interface Order {
   packingFeeDetails?: FeeDetail[]
   deliveryFee: number
   packingFee: number
+  /** Goods at their list prices. */
   skuFee: number
+  /** What the lines' own discounts (their prices below the list price) take off. */
   skuDiscountFee?: number
+  /**
+   * Every discount before points: the goods discount (`skuDiscountFee`) included, then the
+   * spend-and-save reduction and the coupon. So
+   * totalFee = skuFee − discountFee + packingFee + deliveryFee − pointsDeductFee.
+   */
   discountFee: number
   usedPoints?: number
   pointsDeductFee?: number

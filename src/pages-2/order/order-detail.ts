@@ -1,7 +1,7 @@
 // Values the order detail derives from its order and its scroll offset.
 import { DistributionMethod } from '@/lib/enums'
 import type { Order, Payment } from '@/lib/api/types'
-import { fenText } from '@/lib/utils'
+import { yuanText } from '@/lib/money-figures'
 
 const names = (...parts: Array<string | null | undefined>) => parts.filter(Boolean).join('')
 
@@ -41,7 +41,7 @@ export function amountDue(order: Order | null): number {
 }
 
 /** Money text of cents, as "¥" + yuan. */
-export const yuan = (cents: number | undefined | null) => '¥' + fenText(cents)
+export const yuan = yuanText
 
 /**
  * Navigation bar colours over the status block: white and clear at the top,

@@ -15,7 +15,7 @@ export function activityRules(a: Activity | null | undefined): string[] {
   if (!a) return []
   const rules: string[] = []
   const reductions = (a.activityPreferentials ?? []).filter((p) => p && p.reduceFee > 0)
-  if (reductions.length) rules.push(reductions.map((p) => `满${yuan(p.startFee)}元减${yuan(p.reduceFee)}元`).join('，'))
+  if (reductions.length) rules.push(reductions.map((p) => `满¥${yuan(p.startFee)}减¥${yuan(p.reduceFee)}`).join('，'))
   const days = (a.weekdays ?? []).filter((w) => w >= 1 && w <= 7)
   const times = (a.activityTimes ?? []).filter((t) => t?.startTime && t?.endTime)
   if (days.length || times.length) {

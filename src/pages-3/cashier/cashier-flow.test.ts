@@ -15,7 +15,9 @@ interface FakeOrder {
 type Online = 'succeeds' | 'cancelled' | 'late'
 
 function fakeServer(orders: FakeOrder[], opts: { walletMoney: number; walletFails?: boolean; online?: Online }) {
-  const payments: Array<{ id: number; orderNo: string; fee: number; paid: boolean }> = []
+  const payments: Array<{ id: number; orderNo: string; fee: number; paid: boolean; method: number }> = []
+  // The wallet spends what its payments take.
+  const purse = { money: opts.walletMoney }
   const ok = <T>(data: T) => Promise.resolve({ success: true, msg: '', data })
   const statusOf = (o: FakeOrder) => o.status ?? (o.left > 0 ? 1 : 2)
   const leftOf = () => orders.filter((o) => o.left > 0 && statusOf(o) === 1)
@@ -25,6 +27,7 @@ function fakeServer(orders: FakeOrder[], opts: { walletMoney: number; walletFail
       .forEach((p) => {
         p.paid = true
         orders.find((o) => o.no === p.orderNo)!.left -= p.fee
+        if (p.method === 3) purse.money -= p.fee
       })
   let lastOnline: number[] = []
   const deps: CashierDeps = {
@@ -43,12 +46,26 @@ function fakeServer(orders: FakeOrder[], opts: { walletMoney: number; walletFail
     ) as never,
     orderById: vi.fn(({ id }: { id: unknown }) => {
       const o = orders.find((x) => x.id === id)!
+      const paymentList = payments
+        .filter((p) => p.orderNo === o.no)
+        .map((p) => ({
+          id: p.id,
+          method: { title: p.method === 3 ? '余额支付' : '支付宝', value: p.method },
+          status: p.paid ? { title: '已支付', value: 2 } : { title: '已关闭', value: 3 },
+          totalFee: p.fee,
+        }))
       return ok({
-        orderById: { id: o.id, status: { title: '', value: statusOf(o) }, totalFee: 1000, paidFee: 1000 - o.left },
+        orderById: {
+          id: o.id,
+          status: { title: '', value: statusOf(o) },
+          totalFee: 1000,
+          paidFee: 1000 - o.left,
+          paymentList,
+        },
       })
     }) as never,
     checkFeeUseMoney: vi.fn(({ feeList }: { feeList: unknown[] }) => {
-      let money = opts.walletMoney
+      let money = purse.money
       const allocationList = (feeList as number[]).map((fee) => {
         const usedMoney = Math.min(fee, money)
         money -= usedMoney
@@ -60,8 +77,8 @@ function fakeServer(orders: FakeOrder[], opts: { walletMoney: number; walletFail
           deductibleFee: 0,
           deductFee: 0,
           usedPoints: 0,
-          totalMoney: opts.walletMoney,
-          usableMoney: opts.walletMoney,
+          totalMoney: purse.money,
+          usableMoney: purse.money,
           usedMoney,
           allocationList,
         },
@@ -71,7 +88,7 @@ function fakeServer(orders: FakeOrder[], opts: { walletMoney: number; walletFail
       if (list[0].method === 3 && opts.walletFails)
         return Promise.resolve({ success: false, msg: '余额不足', data: undefined })
       const made = list.map((r) => {
-        const p = { id: payments.length + 1, orderNo: r.orderNo, fee: r.totalFee, paid: false }
+        const p = { id: payments.length + 1, orderNo: r.orderNo, fee: r.totalFee, paid: false, method: r.method }
         payments.push(p)
         return p
       })
@@ -98,7 +115,7 @@ function fakeServer(orders: FakeOrder[], opts: { walletMoney: number; walletFail
     }),
     toast: vi.fn(),
   }
-  return { deps, payments, orders }
+  return { deps, payments, orders, purse }
 }
 
 const ordersOf = (count: number): FakeOrder[] =>
@@ -181,6 +198,22 @@ describe('cashier payment flow', () => {
       expect(server.deps.pay).toHaveBeenCalledTimes(sheetUsed ? 1 : 0)
       expect(sawDoneBeforeConfirm).toBe(false)
       if (end === 'done') expect(server.orders.every((o) => o.left === 0)).toBe(true)
+      // Still payable, the balance shown is the wallet's now, whatever the payments spent (once
+      // paid, the page shows what was paid instead).
+      if (end !== 'done') expect(flow.walletTotalMoney.value).toBe(server.purse.money)
+      // Success shows what was paid, split into wallet money and online.
+      const byMethod = (m: number) =>
+        server.payments.filter((p) => p.paid && p.method === m).reduce((s, p) => s + p.fee, 0)
+      if (end === 'done')
+        expect(flow.paid.value).toEqual({
+          total: ordersOf(count).reduce((s, o) => s + o.left, 0),
+          parts: [
+            ['余额支付', byMethod(3)],
+            ['支付宝', byMethod(1)],
+          ]
+            .filter(([, fee]) => fee)
+            .map(([method, fee]) => ({ method, fee })),
+        })
       if (walletCase === 'fails') expect(server.deps.toast).toHaveBeenCalledWith('余额不足')
       if (online === 'cancelled' && sheetUsed) {
         expect(server.deps.toast).toHaveBeenCalledWith('已取消支付')
@@ -189,6 +222,29 @@ describe('cashier payment flow', () => {
       scope.stop()
     },
   )
+
+  it('shows the balance the wallet step left while the online payment runs, and no figure it does not know', async () => {
+    const server = fakeServer(ordersOf(1), { walletMoney: 700, online: 'late' })
+    ;(server.deps.checkFeeUseMoney as ReturnType<typeof vi.fn>).mockResolvedValueOnce({
+      success: false,
+      msg: '',
+      data: undefined,
+    })
+    const { flow, scope } = start(server, 1)
+    await flow.load()
+    expect(flow.walletTotalMoney.value).toBeNull() // shown as "--", not ¥0
+    flow.setUseBalance(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flow.walletTotalMoney.value).toBe(700)
+    const paying = flow.pay()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(flow.state.value).toBe('confirming') // the online payment waits for the provider
+    expect(flow.walletTotalMoney.value).toBe(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    await paying
+    expect(flow.paid.value?.total).toBe(1000)
+    scope.stop()
+  })
 
   it('shows success at once when every order is already paid, with no payment at all', async () => {
     const server = fakeServer([{ id: 11, no: 'MV11', shopId: 3, left: 0 }], { walletMoney: 0 })

@@ -19,7 +19,7 @@ import { checkFeeUseMoney as checkFeeUseMoneyApi } from '@/lib/api/wallet'
 import type { FeeUseCheck, Order, OrderPaymentCheck, PaymentAnswer } from '@/lib/api/types'
 import { OrderStatus, PaymentMethod } from '@/lib/enums'
 import { describe, logger } from '@/lib/log'
-import { toPriceText } from '@/lib/utils'
+import { paidFigures, yuanText, type PaidFigures } from '@/lib/money-figures'
 import { paymentIdsOf, waitForPayments } from '@/components/x-payment-waiting/wait-payments'
 import { walletPayment } from './wallet-payment'
 
@@ -101,11 +101,16 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
   const waiting = ref<'hidden' | 'waiting' | 'finished'>('hidden')
   /** With failure 'unpayable': how many of the orders are paid all the same (0: none). */
   const paidCount = ref(0)
+  /** Once done: what the orders' payments took, split by how (read from the orders). */
+  const paid = shallowRef<PaidFigures | null>(null)
+  /** What this cashier saw confirmed, by method: shown when the orders cannot be read. */
+  const confirmed = new Map<string, number>()
 
   const totalPaymentFee = computed(() => check.value?.totalPaymentFee ?? 0)
   const shopId = computed(() => check.value?.paymentOrderList[0]?.shopId ?? 0)
   const usedWalletMoney = computed(() => wallet.value?.usedMoney ?? 0)
-  const walletTotalMoney = computed(() => wallet.value?.totalMoney ?? 0)
+  /** The wallet as the server last reported it; null while unknown. */
+  const walletTotalMoney = computed(() => wallet.value?.totalMoney ?? null)
   const waitPayFee = computed(() => totalPaymentFee.value - (useBalance.value ? usedWalletMoney.value : 0))
 
   const stop = new AbortController()
@@ -162,9 +167,15 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
       log.warn('order state unknown', answers.find((a) => !a.success)?.msg)
       return 'unknown'
     }
-    const paid = orders.filter((o) => isPaid(o!)).length
-    if (paid === orders.length) return 'paid'
-    paidCount.value = paid
+    const count = orders.filter((o) => isPaid(o!)).length
+    if (count === orders.length) {
+      // Without the payments, the orders' paid amounts still say how much (not how).
+      paid.value = orders.every((o) => Array.isArray(o!.paymentList))
+        ? paidFigures(orders as Order[])
+        : { total: orders.reduce((sum, o) => sum + o!.paidFee, 0), parts: [] }
+      return 'paid'
+    }
+    paidCount.value = count
     return 'unpayable'
   }
 
@@ -184,13 +195,13 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
       throw new Error('payment check failed')
     }
     if (totalPaymentFee.value === 0) {
-      const paid = await paidState()
-      if (paid === 'unknown') {
+      const outcome = await paidState()
+      if (outcome === 'unknown') {
         state.value = 'failed'
         failure.value = 'load'
         throw new Error('order state unknown')
       }
-      if (paid === 'unpayable') return unpayable()
+      if (outcome === 'unpayable') return unpayable()
       state.value = 'done'
       return
     }
@@ -241,18 +252,27 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
       }))
   }
 
+  /** Success: what was paid comes from the orders, read while the sheet shows its success look. */
   async function finish(): Promise<void> {
     waiting.value = 'finished'
-    await sleep(finishedMs)
+    await Promise.all([sleep(finishedMs), paid.value ? null : paidState().catch(() => 'unknown')])
+    if (!paid.value && confirmed.size) {
+      const parts = [...confirmed].map(([method, fee]) => ({ method, fee }))
+      paid.value = { total: parts.reduce((sum, x) => sum + x.fee, 0), parts }
+    }
     waiting.value = 'hidden'
     state.value = 'done'
   }
 
+  function noteConfirmed(method: string, list: PaymentRequestInput[]): void {
+    confirmed.set(method, (confirmed.get(method) ?? 0) + list.reduce((sum, r) => sum + r.totalFee, 0))
+  }
+
   /** Nothing left to pay after a payment: success only for orders that are really paid. */
   async function nothingLeft(): Promise<void> {
-    const paid = await paidState()
-    if (paid === 'paid') return finish()
-    if (paid === 'unpayable') return unpayable()
+    const outcome = await paidState()
+    if (outcome === 'paid') return finish()
+    if (outcome === 'unpayable') return unpayable()
     timedOut()
   }
 
@@ -288,6 +308,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
             const outcome = await confirm(paymentIdsOf(answer.data?.requestPayment))
             if (outcome === 'stopped') return
             if (outcome === 'timeout') return timedOut()
+            noteConfirmed('余额支付', list)
             useBalance.value = false
           } else {
             api.toast(answer.msg || '余额支付失败')
@@ -302,10 +323,13 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
         return void (await backToIdle())
       }
       if (totalPaymentFee.value === 0) return void (await nothingLeft())
+      // The wallet step spent money: the balance shown is asked again.
+      if (confirmed.has('余额支付')) await walletCheck()
 
       // Online step.
       waiting.value = 'waiting'
-      const answer = await api.requestPayment(onlineRequests(method))
+      const online = onlineRequests(method)
+      const answer = await api.requestPayment(online)
       const first: PaymentAnswer | undefined = answer.success ? answer.data?.requestPayment?.[0] : undefined
       if (!first?.payParams) {
         api.toast(answer.msg || '支付请求失败，请重试')
@@ -318,7 +342,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
           : {
               provider: 'wxpay',
               orderInfo: first.payParams,
-              amountText: '¥' + toPriceText(totalPaymentFee.value / 100),
+              amountText: yuanText(totalPaymentFee.value),
             }
       waiting.value = 'hidden'
       try {
@@ -332,6 +356,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
       const outcome = await confirm(paymentIdsOf(answer.data?.requestPayment))
       if (outcome === 'stopped') return
       if (outcome === 'timeout') return timedOut()
+      noteConfirmed(method === PaymentMethod.ALIPAY ? '支付宝' : '微信支付', online)
       await finish()
     } catch (err) {
       log.error('payment failed', describe(err))
@@ -365,6 +390,7 @@ export function useCashier(orderIds: number[], deps: Partial<CashierDeps>, opts:
     wallet,
     waiting,
     paidCount,
+    paid,
     walletPending,
     totalPaymentFee,
     shopId,

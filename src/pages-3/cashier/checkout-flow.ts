@@ -133,7 +133,8 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
   const method = computed(() => methods.value[methodIdx.value] ?? null)
   const usedWalletMoney = computed(() => (useBalance.value ? (wallet.value?.usedMoney ?? 0) : 0))
   const allocations = computed(() => (useBalance.value ? (wallet.value?.allocationList ?? []) : []))
-  const walletTotalMoney = computed(() => wallet.value?.totalMoney ?? walletTotal.value ?? 0)
+  /** The wallet as the server last reported it; null while unknown (shown as "--", not ¥0). */
+  const walletTotalMoney = computed(() => wallet.value?.totalMoney ?? walletTotal.value ?? null)
   const waitPayFee = computed(() => (priced.value?.waitPayFee ?? 0) - usedWalletMoney.value)
   const canSubmit = computed(
     () => state.value === 'idle' && !pricing.value && priced.value !== null && lines.value.length > 0,

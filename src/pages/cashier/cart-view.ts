@@ -3,6 +3,7 @@
 // sends. Pure, so it is measured by the benchmark and tested without a page.
 import type { CheckedItem, ShopOrderCheckedInfo } from '@/lib/api/types'
 import type { FeeItem } from '@/components/x-fee-item-detail-drawer/XFeeItemDetailDrawer.vue'
+import { cartShopFigures, lineFigures, type FeeRow } from '@/lib/money-figures'
 
 /** The number box's upper bound for unlimited stock. */
 export const UNLIMITED_MAX = 1000000
@@ -31,11 +32,21 @@ export interface CartShopView {
   /** Lines that can be checked (in stock). */
   checkable: number
   packingFee: number
-  discountFee: number
-  originFee: number
+  /** What the checked lines cost after their discounts, with packing: the server's `orderTotalFee`. */
+  total: number
+  /** What the discounts took off (`orderOriginFee` − `orderTotalFee`). */
+  saved: number
+  /**
+   * Amounts beyond the lines (at their prices) and the packing fee, e.g. the spend-and-save
+   * reduction: with them the lines, the packing fee and these rows add up to `total`.
+   */
+  extraRows: FeeRow[]
   quantity: number
   info: ShopOrderCheckedInfo
 }
+
+/** Rows the lines and the packing row already show: goods at list price less their own discounts. */
+const LINE_ROWS: ReadonlySet<string> = new Set(['goods', 'skuDiscount', 'packing'])
 
 function lineView(item: CheckedItem): CartLineView {
   const stock = Number(item.stockQuantity)
@@ -45,12 +56,13 @@ function lineView(item: CheckedItem): CartLineView {
     outOfStock: stock === 0,
     stockLeft: stock > 0 ? `仅剩 ${stock} ${item.sku?.unit || '份'}` : '',
     max: stock < 0 ? UNLIMITED_MAX : Math.max(0, stock),
-    formerPrice: item.sku && Number(item.price) !== Number(item.sku.price) ? Number(item.sku.price) : null,
+    formerPrice: lineFigures(item).formerPrice,
   }
 }
 
 export function shopView(info: ShopOrderCheckedInfo): CartShopView {
   const lines = (info.orderList ?? []).flatMap((o) => (o.itemList ?? []).map(lineView))
+  const figures = cartShopFigures(info)
   return {
     shopId: info.shopId,
     name: info.shop?.name ?? '',
@@ -59,8 +71,9 @@ export function shopView(info: ShopOrderCheckedInfo): CartShopView {
     allChecked: lines.length > 0 && lines.every((l) => l.item.checked),
     checkable: lines.filter((l) => !l.outOfStock).length,
     packingFee: Number(info.skuPackingFee ?? 0),
-    discountFee: Number(info.skuDiscountFee ?? 0),
-    originFee: Number(info.orderOriginFee ?? 0),
+    total: figures.total,
+    saved: figures.saved,
+    extraRows: figures.rows.filter((r) => !LINE_ROWS.has(r.key)),
     quantity: Number(info.skuQuantity ?? 0),
     info,
   }
