@@ -112,6 +112,12 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
   }
 
   if (testHooks) {
+    // Requests whose answer is to be lost: carried out, then the connection is dropped unanswered.
+    const lost = new WeakSet<FastifyRequest>()
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (lost.has(req)) reply.raw.destroy()
+      return payload
+    })
     app.addHook('preHandler', async (req, reply) => {
       const path = req.url.split('?')[0]
       if (path.startsWith(HOOKS) || req.method === 'OPTIONS' || isAppFile(req.method, path)) return
@@ -123,6 +129,7 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
       const fault = faults.take(keys)
       // A slow answer: held back, then answered as usual.
       if (fault?.kind === 'delay') return void (await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000)))
+      if (fault?.kind === 'lost') return void lost.add(req)
       if (fault) return applyFault(fault, reply)
     })
     app.post(HOOKS + 'faults', async (req) => {
