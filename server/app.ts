@@ -115,7 +115,15 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
     // Requests whose answer is to be lost: carried out, then the connection is dropped unanswered.
     const lost = new WeakSet<FastifyRequest>()
     app.addHook('onSend', async (req, reply, payload) => {
-      if (lost.has(req)) reply.raw.destroy()
+      if (!lost.has(req)) return payload
+      // In-process callers (inject) still see a body: the header tells them it never arrived.
+      reply.header('x-sandbox-lost', '1')
+      // The head and part of the body go out before the connection drops: a browser retries a
+      // request whose reused connection closed before any answer, and that would not be lost.
+      const raw = reply.raw
+      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096', 'x-sandbox-lost': '1' })
+      await new Promise<void>((done) => raw.write('{"success":', () => done()))
+      raw.destroy()
       return payload
     })
     app.addHook('preHandler', async (req, reply) => {

@@ -153,6 +153,64 @@ describe('money flows under faults', () => {
     await context.close()
   })
 
+  it('a lost createOrder answer: the order the server made opens at the cashier, and the cart is emptied', async () => {
+    const token = await loginToken()
+    const { context, page, errors } = await shopper(token, [LINE])
+    const sent = countRequests(page)
+    await openPickUpCheckout(page)
+    const before = await waitingOrders(token)
+    await sandbox.faults([{ match: 'createOrder', kind: 'lost', times: 1 }])
+    await page.locator('[data-test="checkout-submit"]').dblclick()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    expect(sent('createOrder')).toBe(1)
+    expect(await waitingOrders(token)).toBe(before + 1)
+    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toEqual([])
+    const pay = page.locator('[data-test="cashier-pay"]')
+    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a lost createOrder answer that cannot be checked yet: checking the cart out again finds the order, never a second', async () => {
+    const token = await loginToken()
+    const { context, page, errors } = await shopper(token, [LINE])
+    const sent = countRequests(page)
+    await openPickUpCheckout(page)
+    const before = await waitingOrders(token)
+    await sandbox.faults([
+      { match: 'createOrder', kind: 'lost', times: 1 },
+      { match: 'queryOrder', kind: 'lost', times: 1 },
+    ])
+    await page.locator('[data-test="checkout-submit"]').click()
+    await expect.poll(() => toastText(page), { timeout: 10000 }).toEqual(['暂时无法确认订单是否已提交，请稍后重试'])
+    expect(await waitingOrders(token)).toBe(before + 1)
+    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toHaveLength(1)
+
+    // The shopper goes back to the cart and checks it out again: a new checkout.
+    await page.goto('/pages/cashier/cart')
+    await onScreen(page, 'pages/cashier/cart')
+    await page.locator('[data-test="shop-checkout"]').first().click()
+    await onScreen(page, 'pages-3/cashier/checkout')
+    const priced = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/graphql') && /checkOrder[\s\S]*"distributionMethod":2/.test(r.request().postData() ?? ''),
+      { timeout: 15000 },
+    )
+    await page.getByRole('tab', { name: '到店自提' }).click()
+    await priced
+    const submit = page.locator('[data-test="checkout-submit"]')
+    await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
+    await submit.dblclick()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    expect(sent('createOrder')).toBe(1)
+    expect(await waitingOrders(token)).toBe(before + 1)
+    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toEqual([])
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('a wallet payment that fails after the order was made still opens the cashier for the whole amount', async () => {
     const token = await loginToken()
     const { context, page, errors } = await shopper(token, [LINE])
