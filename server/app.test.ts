@@ -202,7 +202,8 @@ describe('fault switch', () => {
       })
     const made = () => server.state().trade.orders.filter((o) => o.userId === 1001).length
     const before = made()
-    await expect(send()).rejects.toThrow()
+    // The head may come; the body never does.
+    await expect(send().then((r) => r.json())).rejects.toThrow()
     expect(made()).toBe(before + 1)
     // Used up: the next request is answered.
     expect((await send()).status).toBe(200)

@@ -116,12 +116,10 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
     const lost = new WeakSet<FastifyRequest>()
     app.addHook('onSend', async (req, reply, payload) => {
       if (!lost.has(req)) return payload
-      // In-process callers (inject) still see a body: the header tells them it never arrived.
-      reply.header('x-sandbox-lost', '1')
       // The head and part of the body go out before the connection drops: a browser retries a
       // request whose reused connection closed before any answer, and that would not be lost.
       const raw = reply.raw
-      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096', 'x-sandbox-lost': '1' })
+      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' })
       await new Promise<void>((done) => raw.write('{"success":', () => done()))
       raw.destroy()
       return payload

@@ -45,8 +45,6 @@ export async function startSandbox(request: ReturnType<typeof vi.fn>): Promise<S
       headers: req.header,
       payload: req.method === 'GET' || req.data === undefined ? undefined : JSON.stringify(req.data),
     })
-    // A "lost" fault: the server acted, the answer never came.
-    if (res.headers['x-sandbox-lost']) throw { errMsg: 'request:fail connection reset' }
     let data: unknown = res.body
     try {
       data = JSON.parse(res.body)

@@ -316,6 +316,31 @@ describe('money flows under faults', () => {
     await context.close()
   })
 
+  it('card recharge whose answer is lost: the statement shows the card went in, so "充值成功", and it is not sent again', async () => {
+    const token = await loginToken()
+    const wallet = async () =>
+      (await graphql<{ totalMoney: number }>(token, 'w', 'query { w: walletOfCurrentUser(shopId: 1) { totalMoney } }'))
+        .totalMoney
+    const { context, page, errors } = await shopper(token)
+    const sent: string[] = []
+    page.on('request', (r) => r.url().endsWith('/member-deposit/card-recharge') && sent.push(r.method()))
+    await page.goto('/pages-2/deposit/card-recharge')
+    await onScreen(page, 'pages-2/deposit/card-recharge')
+    const before = await wallet()
+    await page.locator('#card-no').fill('MV88000002')
+    await page.locator('#card-pwd').fill('135790')
+    await sandbox.faults([{ match: '/member-deposit/card-recharge', kind: 'lost', times: 1 }])
+    await page.locator('[data-test="card-recharge-submit"]').dblclick()
+    const modal = page.locator('.u-modal')
+    await modal.waitFor({ state: 'visible', timeout: 10000 })
+    expect(await modal.textContent()).toContain('充值成功')
+    await expectAccessible(page)
+    expect(sent).toEqual(['POST'])
+    expect(await wallet()).toBeGreaterThan(before)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('an order cancelled from the order list opened over its cashier is not offered for payment again', async () => {
     const { context, page, errors, order, sent } = await payableCashier()
     // A notification opens the order list over the cashier.
