@@ -1,7 +1,8 @@
 // Money flows under faults and double taps: the order is made once, the cart
 // is kept until it is, and the cashier never shows a failure as success.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 import { expectAccessible } from './axe'
 import {
   closeBrowser,
@@ -73,6 +74,15 @@ function countRequests(page: Page) {
     fields.push(...[...String(JSON.parse(r.postData() ?? '{}').query).matchAll(/\w+:(\w+)\s*\(/g)].map((m) => m[1]))
   })
   return (field: string) => fields.filter((f) => f === field).length
+}
+
+/** `taps` taps `gapMs` apart on the middle of `target`, where a finger tapping fast would land. */
+async function burst(page: Page, target: Locator, taps: number, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  for (let i = 0; i < taps; i++) {
+    if (i) await page.waitForTimeout(gapMs)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  }
 }
 
 const toastText = (page: Page) => page.locator('.u-toast__text:visible').allTextContents()
@@ -255,6 +265,42 @@ describe('money flows under faults', () => {
     await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
     expect(sent('paymentFinished')).toBeGreaterThanOrEqual(3)
     expect(sent('requestPayment')).toBe(2)
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a burst of five taps 60 ms apart on "在线支付" asks one payment, and the sheet it opens takes none of them', async () => {
+    const { context, page, errors, sent, pay } = await payableCashier()
+    await burst(page, pay, 5, 60)
+    const confirm = page.locator('[data-test="shell-pay-confirm"]')
+    await confirm.waitFor({ state: 'visible', timeout: 10000 })
+    expect(sent('requestPayment')).toBe(1)
+    await expectAccessible(page)
+    await page.waitForTimeout(BURST_GAP_MS)
+    await confirm.click()
+    await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
+    expect(sent('requestPayment')).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('taps of a burst on "提交订单" that go on after the cashier opened do not reach its pay button', async () => {
+    const token = await loginToken()
+    const { context, page, errors } = await shopper(token, [LINE])
+    const sent = countRequests(page)
+    await openPickUpCheckout(page)
+    const submit = page.locator('[data-test="checkout-submit"]')
+    // Held back a little, the order's answer comes in the middle of the burst.
+    await sandbox.faults([{ match: 'createOrder', kind: 'delay', delayMs: 150, times: 1 }])
+    const opened = onScreen(page, 'pages-3/cashier/cashier')
+    await burst(page, submit, 8, 60)
+    await opened
+    const pay = page.locator('[data-test="cashier-pay"]')
+    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    expect(sent('createOrder')).toBe(1)
+    expect(sent('requestPayment')).toBe(0)
+    expect(await page.locator('[data-test="shell-pay-confirm"]').count()).toBe(0)
     await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
