@@ -96,6 +96,51 @@ describe('pages under faults and bad links', () => {
     await context.close()
   })
 
+  it.each([
+    ['the order list', '/pages-2/order/order-list', 'queryOrder', ['未找到订单～']],
+    ['the wallet statement', '/pages-3/money-flow/index', 'queryMemberMoneyFlow', ['暂无明细～']],
+    ['the points statement', '/pages-3/points-flow/index', 'queryPointsFlow', ['暂无明细～']],
+    ['the deposit statement', '/pages-3/deposit-flow/index', 'queryCardDeposit', ['暂无明细～']],
+    ['the address book', '/pages-3/user-address/user-address-list', 'findUserAddressByUser', ['您还未创建收货地址～']],
+  ])('%s after a failed load: one retry, and no empty state behind it', async (_, url, field, falseTexts) => {
+    const { context, page, errors } = await shopper(await loginToken())
+    await sandbox.faults([{ match: field, kind: '500', times: 1 }])
+    await page.goto(url)
+    const retries = page.getByRole('button', { name: '加载失败，点击重试' })
+    await retries.first().waitFor({ timeout: 15000 })
+    expect(await retries.count()).toBe(1)
+    for (const text of falseTexts) expect(await page.getByText(text).filter({ visible: true }).count()).toBe(0)
+    await expectAccessible(page)
+    await retries.click()
+    await expect.poll(() => page.locator('.shell-page:visible [data-test="x-page-loading"]').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the cashier after a failed load shows no amount and no balance it does not know', async () => {
+    const token = await loginToken()
+    const id = await newOrder(token)
+    const { context, page, errors } = await shopper(token)
+    await sandbox.faults([{ match: 'checkOrderPayment', kind: '500', times: 1 }])
+    await page.goto('/pages-3/cashier/cashier?orderIds=' + id)
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor({ timeout: 15000 })
+    expect(await retry.count()).toBe(1)
+    expect(
+      await page
+        .getByText(/0元|余额：¥0/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0)
+    await expectAccessible(page)
+    await retry.click()
+    await expect
+      .poll(() => page.locator('[data-test="cashier-pay"]').textContent(), { timeout: 15000 })
+      .toMatch(/在线支付 ¥\d/)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the web page of a document the server does not have says so, with a way back', async () => {
     const { context, page, errors } = await shopper(await loginToken())
     await page.goto('/pages-3/webpage/webpage?key=no-such-document')
