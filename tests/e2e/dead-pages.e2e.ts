@@ -141,6 +141,17 @@ describe('pages under faults and bad links', () => {
     await context.close()
   })
 
+  it('the order remark page opened with 6000 characters keeps the 50 that fit', async () => {
+    const { context, page, errors } = await shopper(await loginToken())
+    await page.goto('/pages-2/cashier/order-remark?shopId=1&content=' + encodeURIComponent('鲜'.repeat(6000)))
+    const count = page.locator('.shell-page:visible [data-test="remark-count"]')
+    await expect.poll(() => count.textContent(), { timeout: 15000 }).toBe('50/50')
+    expect(await page.locator('[data-test="remark-input"]').inputValue()).toBe('鲜'.repeat(50))
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the web page of a document the server does not have says so, with a way back', async () => {
     const { context, page, errors } = await shopper(await loginToken())
     await page.goto('/pages-3/webpage/webpage?key=no-such-document')
