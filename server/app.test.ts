@@ -184,6 +184,31 @@ describe('fault switch', () => {
     expect(body).toMatchObject({ success: true, data: { success: true, data: { s0: { logged: false } } } })
   })
 
+  it('carries a "lost" request out, then drops the connection without an answer', async () => {
+    const token = await login()
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+    await setFaults([{ match: 'createOrder', kind: 'lost', times: 1 }])
+    const order = {
+      query: 'mutation($i: OrderCreateInput!) { c0:createOrder(orderCreateInput: $i) { orderList { id } } }',
+      variables: {
+        i: { usePoints: false, distributionMethod: 2, itemList: [{ skuId: 10031, quantity: 1 }], userRemark: '' },
+      },
+    }
+    const send = () =>
+      fetch(address + '/graphql', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-merchant-id': '1', 'x-auth-token': token },
+        body: JSON.stringify(order),
+      })
+    const made = () => server.state().trade.orders.filter((o) => o.userId === 1001).length
+    const before = made()
+    // The head may come; the body never does.
+    await expect(send().then((r) => r.json())).rejects.toThrow()
+    expect(made()).toBe(before + 1)
+    // Used up: the next request is answered.
+    expect((await send()).status).toBe(200)
+  })
+
   it('refuses a malformed fault and clears everything on reset', async () => {
     expect((await setFaults([{ match: '', kind: 'boom' }])).status).toBe(400)
     expect((await setFaults([{ match: '/login/check', kind: 'slow' }])).status).toBe(400)

@@ -112,6 +112,18 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
   }
 
   if (testHooks) {
+    // Requests whose answer is to be lost: carried out, then the connection is dropped unanswered.
+    const lost = new WeakSet<FastifyRequest>()
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (!lost.has(req)) return payload
+      // The head and part of the body go out before the connection drops: a browser retries a
+      // request whose reused connection closed before any answer, and that would not be lost.
+      const raw = reply.raw
+      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' })
+      await new Promise<void>((done) => raw.write('{"success":', () => done()))
+      raw.destroy()
+      return payload
+    })
     app.addHook('preHandler', async (req, reply) => {
       const path = req.url.split('?')[0]
       if (path.startsWith(HOOKS) || req.method === 'OPTIONS' || isAppFile(req.method, path)) return
@@ -123,6 +135,7 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
       const fault = faults.take(keys)
       // A slow answer: held back, then answered as usual.
       if (fault?.kind === 'delay') return void (await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000)))
+      if (fault?.kind === 'lost') return void lost.add(req)
       if (fault) return applyFault(fault, reply)
     })
     app.post(HOOKS + 'faults', async (req) => {

@@ -2,7 +2,9 @@
 // app's failure paths.
 
 // 'delay' holds the request back for delayMs, then answers it as usual.
-export type FaultKind = '500' | '401' | '403' | 'timeout' | 'garbage' | 'delay'
+// 'lost' carries the request out in full, then drops the connection without an answer,
+// as a reset connection or a gateway that gave up after the server acted.
+export type FaultKind = '500' | '401' | '403' | 'timeout' | 'garbage' | 'delay' | 'lost'
 
 export interface Fault {
   /** A REST path, "/graphql", a GraphQL root field name, or "*" for every API call. */
@@ -17,7 +19,7 @@ export interface Fault {
 
 import { SandboxError } from './errors'
 
-const KINDS = new Set<FaultKind>(['500', '401', '403', 'timeout', 'garbage', 'delay'])
+const KINDS = new Set<FaultKind>(['500', '401', '403', 'timeout', 'garbage', 'delay', 'lost'])
 
 export class FaultSwitch {
   private faults: Fault[] = []

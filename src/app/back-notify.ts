@@ -4,6 +4,7 @@
 import { onUnmounted } from 'vue'
 import { events, navigateBack, onLoad, usePageEntry } from '@/shell'
 import { logger } from '@/lib/log'
+import { goBackOr } from './go-back'
 
 const log = logger('app/back-notify')
 
@@ -31,10 +32,10 @@ export function useBackNotify() {
     }
   }
 
-  /** Answers the opener, then goes back one page. */
-  function $navigateBackNotify(result: unknown): Promise<void> {
+  /** Answers the opener, then goes back one page; with nothing under this one, to `fallbackUrl` when given. */
+  function $navigateBackNotify(result: unknown, fallbackUrl?: string): Promise<void> {
     answer(result)
-    return navigateBack().catch((err) => log.warn('back failed', err))
+    return (fallbackUrl ? goBackOr(fallbackUrl) : navigateBack()).catch((err) => log.warn('back failed', err))
   }
 
   onUnmounted(() => answer(null))

@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => sandbox.close())
 
 describe('launch', () => {
-  it.each([['{bad json'], ['[1,2]'], ['1e999'], ['"西湖店"'], ['-3'], ['2.5'], ['{"id":2}']])(
+  it.each([['{bad json'], ['[1,2]'], ['1e999'], ['"西湖店"'], ['-3'], ['2.5'], ['{"id":2}'], ['12345']])(
     'ignores the stored shop id %s and takes the merchant’s default shop',
     async (raw) => {
       localStorage.setItem('current-shop-id', raw)

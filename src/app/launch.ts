@@ -2,7 +2,7 @@
 // batch, with the home tab opening beside it. No failure stops it: what failed
 // is remembered, so the home tab can say so and run those steps again.
 import { ref } from 'vue'
-import { switchTab } from '@/shell'
+import { storage, switchTab } from '@/shell'
 import { findSetting } from '@/lib/api/setting'
 import { hasShopId, storedId } from '@/lib/helper'
 import { logger } from '@/lib/log'
@@ -40,6 +40,22 @@ async function defaultShop(): Promise<boolean> {
   return true
 }
 
+/** The shop the phone had stored at launch; 0 when none (or it is gone from the merchant). */
+let storedShopId = 0
+
+/**
+ * Commits the stored shop; one the merchant no longer has is dropped for the default shop, as
+ * a malformed stored id is. A shop that could not be asked about is kept.
+ */
+async function storedShop(): Promise<boolean> {
+  const known = await useShopStore().setShopId(storedShopId)
+  if (known !== false) return true
+  log.warn('stored shop unknown to the server:', storedShopId)
+  storedShopId = 0
+  storage.removeStorageSync(StorageKeys.currentShopId)
+  return defaultShop()
+}
+
 async function session(): Promise<boolean> {
   return (await useSessionStore().sessionUserInfo()) !== null
 }
@@ -50,7 +66,11 @@ async function setting(): Promise<boolean> {
 
 /** Runs `steps` in one turn (so their operations share a batch); yields those that failed. */
 async function runSteps(steps: LaunchStep[]): Promise<LaunchStep[]> {
-  const runs: Record<LaunchStep, () => Promise<boolean>> = { session, setting, shop: defaultShop }
+  const runs: Record<LaunchStep, () => Promise<boolean>> = {
+    session,
+    setting,
+    shop: () => (storedShopId ? storedShop() : defaultShop()),
+  }
   const outcomes = await Promise.allSettled(steps.map((s) => runs[s]()))
   return steps.filter((step, i) => {
     const o = outcomes[i]
@@ -83,15 +103,9 @@ export async function launch({ openHome = true }: LaunchOptions = {}): Promise<v
     .detectAddress()
     .catch((err) => log.warn('address detection failed', err))
 
-  const stored = storedId(StorageKeys.currentShopId)
-  const steps: LaunchStep[] = ['session', 'setting']
-  if (stored) {
-    // Not waited for: the home tab may open before the id is committed.
-    void useShopStore().setShopId(stored)
-  } else {
-    steps.push('shop')
-  }
-  const settled = settle(steps)
+  // Not waited for: the home tab may open before the id is committed.
+  storedShopId = storedId(StorageKeys.currentShopId)
+  const settled = settle(['session', 'setting', 'shop'])
   if (openHome) await switchTab({ url: HOME_TAB }).catch((err) => log.error('home tab did not open', err))
   await settled
 }

@@ -80,6 +80,28 @@ describe('HttpClient', () => {
   })
 })
 
+describe('the stored token', () => {
+  it.each([
+    ['2 MB of text', JSON.stringify('x'.repeat(2 * 1024 * 1024))],
+    ['a record', '{"token":"abc"}'],
+    ['a number', '42'],
+    ['text with spaces and CJK', JSON.stringify('令牌 abc')],
+    ['not JSON at all', '\u0000\u0001garbage'],
+  ])('is dropped when it cannot be one: %s, and no call sends it', async (_, raw) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('x-auth-token', raw)
+    shell.request.mockImplementation(() => answer(200))
+    await HttpClient({ url: '/a' })
+    expect((shell.request.mock.calls.at(-1)![0] as { header: Record<string, string> }).header['x-auth-token']).toBe('')
+    expect(localStorage.getItem('x-auth-token')).toBeNull()
+  })
+
+  it('keeps a token of the server’s shape', () => {
+    setToken('tk_1001_9f2c4e')
+    expect(getToken()).toBe('tk_1001_9f2c4e')
+  })
+})
+
 describe('intercept', () => {
   it('runs at once with a token', async () => {
     setToken('t')

@@ -41,9 +41,17 @@ export class TransportError extends Error {
 
 // ---- token ------------------------------------------------------------------
 
+/** What a session token can be: a short run of visible ASCII (it travels in a header). */
+const TOKEN_SHAPE = /^[\x21-\x7e]{1,512}$/
+
+/** The stored token; one that cannot be a token (too long, not text) is dropped, as a corrupt key is. */
 export function getToken(): string {
-  const t = storage.getStorageSync<string>(StorageKeys.xAuthToken)
-  return typeof t === 'string' ? t : ''
+  const t = storage.getStorageSync<unknown>(StorageKeys.xAuthToken)
+  if (t === '') return ''
+  if (typeof t === 'string' && TOKEN_SHAPE.test(t)) return t
+  log.warn('stored token dropped: not a token')
+  removeToken()
+  return ''
 }
 
 export function setToken(token: string): void {

@@ -2,6 +2,7 @@
 import { createApp, h } from 'vue'
 import { request } from './request'
 import type { PaymentError, PaymentRequest } from './payment'
+import { endTapBurst } from './tap-burst'
 
 function amountOf(req: PaymentRequest): string {
   if (req.provider === 'alipay' && typeof req.orderInfo === 'string') {
@@ -68,5 +69,7 @@ export async function showPaymentSheet(req: PaymentRequest, confirmUrl: string):
         }),
     })
     app.mount(host)
+    // The taps that opened the sheet do not go on to pay or cancel in it.
+    endTapBurst()
   })
 }

@@ -171,7 +171,7 @@ export const sandbox = {
   async reset(): Promise<void> {
     await fetch(`${BASE_URL}/__sandbox/reset`, { method: 'POST' })
   },
-  /** Makes the next matching requests fail, or (kind 'delay') answer only after `delayMs`. */
+  /** Makes the next matching requests fail, answer only after `delayMs` (kind 'delay'), or be carried out with the answer lost (kind 'lost'). */
   faults(faults: Array<{ match: string; kind: string; times?: number; delayMs?: number }>): Promise<void> {
     return hook('faults', { faults })
   },

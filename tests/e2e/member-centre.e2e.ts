@@ -260,6 +260,9 @@ describe('statements', () => {
     await openPage(page, '/gasplant/xfdetails?type=1')
     const retry = page.locator('[data-test="page-load-retry"]')
     await retry.waitFor()
+    // One retry on the page, and no "暂无明细～" behind it.
+    expect(await page.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(1)
+    expect(await page.getByText('暂无明细～').filter({ visible: true }).count()).toBe(0)
     await expectAccessible(page)
     await retry.click()
     await expect.poll(async () => (await statementRows(page)).length).toBe(3)

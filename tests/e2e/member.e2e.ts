@@ -72,10 +72,23 @@ describe('member centre', () => {
     await accessible(page)
     const sends = () => requests.filter((r) => r.endsWith('/passport/send-phone-login-verification-code')).length
     expect(sends()).toBe(1)
+    expect(await page.locator('[data-test=code-tip]').textContent()).not.toContain('验证码已经发送到您的手机')
+    // Refused again: quick taps after it send once, not once each.
+    await sandbox.faults([{ match: '/passport/send-phone-login-verification-code', kind: '500' }])
+    for (let i = 0; i < 4; i++) {
+      if (i) await page.waitForTimeout(90)
+      await send.click()
+    }
+    await expect.poll(() => sends()).toBe(2)
+    expect(await page.locator('[data-test=code-tip]').textContent()).not.toContain('验证码已经发送到您的手机')
+    await sandbox.faults([])
+    // The one-second limit over, a double tap sends one code.
+    await page.waitForTimeout(1000)
     await doubleTap(page, '[data-test=code-send]')
     await expect.poll(() => page.locator('[data-test=code-countdown]').textContent()).toMatch(/剩余(60|59)s/)
     await page.waitForTimeout(1200)
-    expect(sends()).toBe(2)
+    expect(sends()).toBe(3)
+    expect(await page.locator('[data-test=code-tip]').textContent()).toContain('验证码已经发送到您的手机')
 
     // A wrong code says so; the right one returns to the address book.
     await page.locator('[data-test=code-input]').pressSequentially('000000')

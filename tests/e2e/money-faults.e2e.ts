@@ -1,7 +1,8 @@
 // Money flows under faults and double taps: the order is made once, the cart
 // is kept until it is, and the cashier never shows a failure as success.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 import { expectAccessible } from './axe'
 import {
   closeBrowser,
@@ -73,6 +74,15 @@ function countRequests(page: Page) {
     fields.push(...[...String(JSON.parse(r.postData() ?? '{}').query).matchAll(/\w+:(\w+)\s*\(/g)].map((m) => m[1]))
   })
   return (field: string) => fields.filter((f) => f === field).length
+}
+
+/** `taps` taps `gapMs` apart on the middle of `target`, where a finger tapping fast would land. */
+async function burst(page: Page, target: Locator, taps: number, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  for (let i = 0; i < taps; i++) {
+    if (i) await page.waitForTimeout(gapMs)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  }
 }
 
 const toastText = (page: Page) => page.locator('.u-toast__text:visible').allTextContents()
@@ -153,6 +163,64 @@ describe('money flows under faults', () => {
     await context.close()
   })
 
+  it('a lost createOrder answer: the order the server made opens at the cashier, and the cart is emptied', async () => {
+    const token = await loginToken()
+    const { context, page, errors } = await shopper(token, [LINE])
+    const sent = countRequests(page)
+    await openPickUpCheckout(page)
+    const before = await waitingOrders(token)
+    await sandbox.faults([{ match: 'createOrder', kind: 'lost', times: 1 }])
+    await page.locator('[data-test="checkout-submit"]').dblclick()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    expect(sent('createOrder')).toBe(1)
+    expect(await waitingOrders(token)).toBe(before + 1)
+    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toEqual([])
+    const pay = page.locator('[data-test="cashier-pay"]')
+    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a lost createOrder answer that cannot be checked yet: checking the cart out again finds the order, never a second', async () => {
+    const token = await loginToken()
+    const { context, page, errors } = await shopper(token, [LINE])
+    const sent = countRequests(page)
+    await openPickUpCheckout(page)
+    const before = await waitingOrders(token)
+    await sandbox.faults([
+      { match: 'createOrder', kind: 'lost', times: 1 },
+      { match: 'queryOrder', kind: 'lost', times: 1 },
+    ])
+    await page.locator('[data-test="checkout-submit"]').click()
+    await expect.poll(() => toastText(page), { timeout: 10000 }).toEqual(['暂时无法确认订单是否已提交，请稍后重试'])
+    expect(await waitingOrders(token)).toBe(before + 1)
+    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toHaveLength(1)
+
+    // The shopper goes back to the cart and checks it out again: a new checkout.
+    await page.goto('/pages/cashier/cart')
+    await onScreen(page, 'pages/cashier/cart')
+    await page.locator('[data-test="shop-checkout"]').first().click()
+    await onScreen(page, 'pages-3/cashier/checkout')
+    const priced = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/graphql') && /checkOrder[\s\S]*"distributionMethod":2/.test(r.request().postData() ?? ''),
+      { timeout: 15000 },
+    )
+    await page.getByRole('tab', { name: '到店自提' }).click()
+    await priced
+    const submit = page.locator('[data-test="checkout-submit"]')
+    await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
+    await submit.dblclick()
+    await onScreen(page, 'pages-3/cashier/cashier')
+    expect(sent('createOrder')).toBe(1)
+    expect(await waitingOrders(token)).toBe(before + 1)
+    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toEqual([])
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('a wallet payment that fails after the order was made still opens the cashier for the whole amount', async () => {
     const token = await loginToken()
     const { context, page, errors } = await shopper(token, [LINE])
@@ -197,6 +265,42 @@ describe('money flows under faults', () => {
     await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
     expect(sent('paymentFinished')).toBeGreaterThanOrEqual(3)
     expect(sent('requestPayment')).toBe(2)
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a burst of five taps 60 ms apart on "在线支付" asks one payment, and the sheet it opens takes none of them', async () => {
+    const { context, page, errors, sent, pay } = await payableCashier()
+    await burst(page, pay, 5, 60)
+    const confirm = page.locator('[data-test="shell-pay-confirm"]')
+    await confirm.waitFor({ state: 'visible', timeout: 10000 })
+    expect(sent('requestPayment')).toBe(1)
+    await expectAccessible(page)
+    await page.waitForTimeout(BURST_GAP_MS)
+    await confirm.click()
+    await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
+    expect(sent('requestPayment')).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('taps of a burst on "提交订单" that go on after the cashier opened do not reach its pay button', async () => {
+    const token = await loginToken()
+    const { context, page, errors } = await shopper(token, [LINE])
+    const sent = countRequests(page)
+    await openPickUpCheckout(page)
+    const submit = page.locator('[data-test="checkout-submit"]')
+    // Held back a little, the order's answer comes in the middle of the burst.
+    await sandbox.faults([{ match: 'createOrder', kind: 'delay', delayMs: 150, times: 1 }])
+    const opened = onScreen(page, 'pages-3/cashier/cashier')
+    await burst(page, submit, 8, 60)
+    await opened
+    const pay = page.locator('[data-test="cashier-pay"]')
+    await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
+    expect(sent('createOrder')).toBe(1)
+    expect(sent('requestPayment')).toBe(0)
+    expect(await page.locator('[data-test="shell-pay-confirm"]').count()).toBe(0)
     await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
@@ -254,6 +358,31 @@ describe('money flows under faults', () => {
     })
     await modal.filter({ hasText: '充值成功' }).waitFor({ timeout: 10000 })
     expect(sent).toEqual(['POST', 'POST'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('card recharge whose answer is lost: the statement shows the card went in, so "充值成功", and it is not sent again', async () => {
+    const token = await loginToken()
+    const wallet = async () =>
+      (await graphql<{ totalMoney: number }>(token, 'w', 'query { w: walletOfCurrentUser(shopId: 1) { totalMoney } }'))
+        .totalMoney
+    const { context, page, errors } = await shopper(token)
+    const sent: string[] = []
+    page.on('request', (r) => r.url().endsWith('/member-deposit/card-recharge') && sent.push(r.method()))
+    await page.goto('/pages-2/deposit/card-recharge')
+    await onScreen(page, 'pages-2/deposit/card-recharge')
+    const before = await wallet()
+    await page.locator('#card-no').fill('MV88000002')
+    await page.locator('#card-pwd').fill('135790')
+    await sandbox.faults([{ match: '/member-deposit/card-recharge', kind: 'lost', times: 1 }])
+    await page.locator('[data-test="card-recharge-submit"]').dblclick()
+    const modal = page.locator('.u-modal')
+    await modal.waitFor({ state: 'visible', timeout: 10000 })
+    expect(await modal.textContent()).toContain('充值成功')
+    await expectAccessible(page)
+    expect(sent).toEqual(['POST'])
+    expect(await wallet()).toBeGreaterThan(before)
     expect(errors).toEqual([])
     await context.close()
   })

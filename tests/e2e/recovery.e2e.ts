@@ -74,7 +74,7 @@ describe('recovery from failures at start', () => {
     await context.close()
   })
 
-  it.each([['{bad json'], ['[1,2]'], ['1e999'], ['"西湖店"'], ['西湖店']])(
+  it.each([['{bad json'], ['[1,2]'], ['1e999'], ['"西湖店"'], ['西湖店'], ['12345']])(
     'starts with the stored shop id %s ignored and shows the default shop’s floors',
     async (raw) => {
       await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
@@ -87,6 +87,23 @@ describe('recovery from failures at start', () => {
       await context.close()
     },
   )
+
+  it('a 2 MB corrupt stored token is dropped: the home tab is drawn and calls go out without it', async () => {
+    await sandbox.faults([{ match: 'queryNotice', kind: '500' }])
+    const { context, page, errors } = await newPhone({
+      storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
+    })
+    const tokens = new Set<string>()
+    page.on('request', (r) => r.url().endsWith('/graphql') && tokens.add(r.headers()['x-auth-token'] ?? ''))
+    await storeRaw(page, 'x-auth-token', JSON.stringify('令'.repeat(1024 * 1024)))
+    await page.goto('/')
+    await floorsShown(page)
+    expect([...tokens]).toEqual([''])
+    expect(await page.evaluate(() => localStorage.getItem('x-auth-token'))).toBeNull()
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 
   it('keeps the notice dialog above the loading mask while the floors hang, and "确认" closes it', async () => {
     await sandbox.faults([{ match: '/page/floor', kind: 'timeout', times: 1, delayMs: 15000 } as never])

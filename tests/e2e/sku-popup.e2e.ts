@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, HANGZHOU_XIHU, newPhone, sandbox, screenshot, storedJson, WENSAN_GPS } from './browser'
 import { expectAccessible } from './axe'
+import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
 const storedCart = (page: Page) => storedJson<{ cartItemList: CartItem[] }>(page, 'CART')
@@ -87,6 +88,35 @@ describe('SKU popup from a product card', () => {
     await page.reload()
     const again = page.locator(`[data-test="product-hr"][data-product-id="${productId}"]`)
     await expect.poll(() => again.locator('.x-number-box__input').inputValue(), { timeout: 20000 }).toBe('2')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['two taps 100 ms apart', 2, 100],
+    ['a burst of five taps 60 ms apart', 5, 60],
+  ])('%s on "加入购物车" add one, though the number box takes the button\'s place', async (_, taps, gapMs) => {
+    const { context, page, errors } = await promotionList()
+    const card = page.locator('[data-test="product-hr"]').first()
+    const productId = Number(await card.getAttribute('data-product-id'))
+    await card.locator('[data-test="choose-spec"]').click()
+    const popup = page.locator('[data-test="sku-popup"]')
+    const add = popup.locator('[data-test="add-to-cart"]')
+    await expect.poll(() => add.isEnabled()).toBe(true)
+    const box = (await add.boundingBox())!
+    for (let i = 0; i < taps; i++) {
+      if (i) await page.waitForTimeout(gapMs)
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await expect.poll(() => popup.locator('.x-sku-popup__footer--center .x-number-box__input').inputValue()).toBe('1')
+    expect((await storedCart(page))?.cartItemList).toEqual([expect.objectContaining({ productId, quantity: 1 })])
+    // A pause ends the burst: then a tap on "+" counts again.
+    await page.waitForTimeout(BURST_GAP_MS)
+    await popup.locator('.x-sku-popup__footer--center .x-number-box__plus').click()
+    await expect
+      .poll(async () => (await storedCart(page))?.cartItemList)
+      .toEqual([expect.objectContaining({ productId, quantity: 2 })])
+    await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -12,6 +12,9 @@ export function adoptShopIfNoneChosen(id: unknown): Promise<void> {
   const n = positiveId(id)
   if (!n) return Promise.resolve()
   if (hasShopId(shop.shopId) || adopting) return adopting ?? Promise.resolve()
-  adopting = shop.setShopId(n).finally(() => (adopting = null))
+  adopting = shop
+    .setShopId(n)
+    .then(() => {})
+    .finally(() => (adopting = null))
   return adopting
 }

@@ -10,6 +10,8 @@ vi.mock('@/shell/router', async (orig) => {
     navigateTo: vi.fn(() => Promise.resolve({})),
     switchTab: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
+    redirectTo: vi.fn(() => Promise.resolve()),
+    getCurrentPages: vi.fn(() => [{}, {}]),
   }
 })
 
@@ -91,6 +93,15 @@ describe('u-toast', () => {
     vi.advanceTimersByTime(10)
     expect(router.navigateBack).toHaveBeenCalledTimes(1)
     expect(router.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('with nothing under its page, ends with back on the page it names', async () => {
+    vi.mocked(router.getCurrentPages).mockReturnValueOnce([])
+    const w = mount(UToast)
+    await w.vm.show({ title: '删除成功', duration: 10, back: true, backUrl: '/pages-2/order/order-list' })
+    vi.advanceTimersByTime(10)
+    expect(router.navigateBack).not.toHaveBeenCalled()
+    expect(router.redirectTo).toHaveBeenCalledWith({ url: '/pages-2/order/order-list' })
   })
 
   it('hide() leaves at once and nothing runs at the end', async () => {

@@ -84,6 +84,15 @@ describe('order remark page', () => {
     expect(q<HTMLTextAreaElement>('[data-test="remark-input"]')!.value).toBe('尽快 请勿敲门')
   })
 
+  it.each([
+    ['6000 characters', '鲜'.repeat(6000), '鲜'.repeat(50)],
+    ['a pair of a character cut at the limit', '鲜'.repeat(49) + '🥬🥬', '鲜'.repeat(49)],
+  ])('opened with %s, keeps what fits the limit', async (_, content, kept) => {
+    await openRemark('?content=' + encodeURIComponent(content) + '&shopId=1')
+    expect(q<HTMLTextAreaElement>('[data-test="remark-input"]')!.value).toBe(kept)
+    expect(q('[data-test="remark-count"]')!.textContent).toBe(`${kept.length}/50`)
+  })
+
   it('falls back to the current shop and works without tags when the shop has none', async () => {
     await openRemark('')
     expect(tags()).toEqual(['少放辣', '不要葱', '多放香菜', '请尽快送达'])

@@ -15,6 +15,16 @@ export function appendTag(content: string, tag: string): string {
   return `${content} ${tag}`.trim()
 }
 
+/** A remark handed in by a link, cut to the limit (never inside a character). */
+export function incomingRemark(text: unknown, maxLength = REMARK_MAX_LENGTH): string {
+  let out = ''
+  for (const ch of typeof text === 'string' ? text : '') {
+    if (out.length + ch.length > maxLength) break
+    out += ch
+  }
+  return out
+}
+
 export function tooLongMessage(maxLength = REMARK_MAX_LENGTH): string {
   return `最多只能输入${maxLength}个字`
 }

@@ -7,7 +7,7 @@ vi.mock('@/shell/request', () => shell)
 import { startSandbox } from '@/test-utils/sandbox'
 import { loginAs } from '@/test-utils/member'
 import { events } from '@/shell'
-import { useCardRecharge } from './card-recharge'
+import { UNCONFIRMED_MSG, useCardRecharge } from './card-recharge'
 
 let sandbox: Sandbox
 beforeEach(async () => {
@@ -59,5 +59,48 @@ describe('card recharge', () => {
     expect(await submit()).toEqual({ ok: false, msg })
     expect(state.value).toBe('idle')
     expect(cardForm).toEqual({ cardNo: 'MV88000003', cardPwd: pwd })
+  })
+
+  describe('a redeem whose answer was lost', () => {
+    const wallet = () => sandbox.state().trade.wallets.find((w) => w.userId === 1001)?.money
+    const fill = () => {
+      const r = useCardRecharge()
+      Object.assign(r.cardForm, { cardNo: 'MV88000003', cardPwd: '112233' })
+      return r
+    }
+
+    it('reports success when the deposit statement holds the card', async () => {
+      const heard = vi.fn()
+      events.$once('deposit-success', heard)
+      await sandbox.faults([{ match: '/member-deposit/card-recharge', kind: 'lost', times: 1 }])
+      const { submit, state } = fill()
+      expect(await submit()).toEqual({ ok: true })
+      expect(state.value).toBe('done')
+      expect(heard).toHaveBeenCalledTimes(1)
+      expect(recharges()).toHaveLength(1)
+      expect(wallet()).toBe(12800 + 20000)
+    })
+
+    it('while the statement does not come, sends nothing again; once it comes, it tells', async () => {
+      await sandbox.faults([
+        { match: '/member-deposit/card-recharge', kind: 'lost', times: 1 },
+        { match: 'queryCardDeposit', kind: '500', times: 2 },
+      ])
+      const { submit, state } = fill()
+      expect(await submit()).toEqual({ ok: false, msg: UNCONFIRMED_MSG })
+      expect(await submit()).toEqual({ ok: false, msg: UNCONFIRMED_MSG })
+      expect(state.value).toBe('idle')
+      expect(await submit()).toEqual({ ok: true })
+      expect(recharges()).toHaveLength(1)
+    })
+
+    it('when the card did not go in, shows the failure and the next tap redeems it', async () => {
+      await sandbox.faults([{ match: '/member-deposit/card-recharge', kind: 'garbage', times: 1 }])
+      const { submit } = fill()
+      expect(await submit()).toEqual({ ok: false, msg: '充值失败，请稍后重试' })
+      expect(wallet()).toBe(12800)
+      expect(await submit()).toEqual({ ok: true })
+      expect(recharges()).toHaveLength(2)
+    })
   })
 })

@@ -92,7 +92,9 @@ export function useOrderActions() {
         toast(res?.msg || '删除失败，请稍后重试')
         return false
       }
-      void page.$toast({ title: '删除成功', duration: DELETED_TOAST_MS, back }).catch(() => {})
+      void page
+        .$toast({ title: '删除成功', duration: DELETED_TOAST_MS, back, backUrl: '/pages-2/order/order-list' })
+        .catch(() => {})
       events.$emit(ORDER_CHANGED, order.id)
       return true
     })

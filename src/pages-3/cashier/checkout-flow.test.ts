@@ -142,30 +142,98 @@ describe('checkout flow', () => {
     expect(d.openCashier).toHaveBeenCalledTimes(1)
   })
 
-  it('gets the orders of a submission whose answer was lost on the next tap, instead of making them twice', async () => {
-    const made: number[][] = []
-    const d = deps()
-    d.createOrder.mockImplementationOnce(async (input: OrderApi.OrderCreateInput) => {
-      const answer = await OrderApi.createOrder(input)
-      made.push(answer.data!.createOrder!.orderList.map((o) => o.id))
-      return { msg: 'request:fail timeout', data: {} }
+  describe('a submission whose answer was lost', () => {
+    const waitingOrders = async () =>
+      (await OrderApi.queryOrder({ status: 1, page: 1, pageSize: 50 }, { ql: '{ id }' })).data!.queryOrder!.total
+
+    it('finds the orders the server made and goes on as after a success, making none twice', async () => {
+      const d = deps()
+      // Two orders: a grocery line and a supplier-shipped one.
+      const flow = await ready(lines([10031, 2], [10141, 1]), d)
+      const before = await waitingOrders()
+      await sandbox.faults([{ match: 'createOrder', kind: 'lost', times: 1 }])
+      await flow.submit()
+      expect(await waitingOrders()).toBe(before + 2)
+      expect(d.createOrder).toHaveBeenCalledTimes(1)
+      expect(d.removeFromCart).toHaveBeenCalledWith([10031, 10141])
+      const ids = flow.orderIds.value
+      expect(ids).toHaveLength(2)
+      expect(d.openCashier).toHaveBeenCalledWith('/pages-3/cashier/cashier?orderIds=' + ids.join(','))
+      expect(d.toast).not.toHaveBeenCalled()
     })
-    const flow = await ready(lines([10031, 1]), d)
-    vi.useFakeTimers({ toFake: ['Date'] })
-    try {
+
+    it('while the lookup fails, orders nothing; a new checkout of the same lines finds the orders first', async () => {
+      const first = deps()
+      const flow = await ready(lines([10031, 1]), first)
+      const before = await waitingOrders()
+      await sandbox.faults([
+        { match: 'createOrder', kind: 'lost', times: 1 },
+        { match: 'queryOrder', kind: 'lost', times: 2 },
+      ])
       await flow.submit()
-      expect(d.openCashier).not.toHaveBeenCalled()
+      expect(first.toast).toHaveBeenCalledWith('暂时无法确认订单是否已提交，请稍后重试')
+      await flow.submit()
+      expect(first.createOrder).toHaveBeenCalledTimes(1)
+      expect(first.openCashier).not.toHaveBeenCalled()
+      expect(first.removeFromCart).not.toHaveBeenCalled()
       expect(flow.state.value).toBe('idle')
-      // Long after the server's own repeat window.
-      vi.setSystemTime(Date.now() + 5 * 60_000)
+
+      // The shopper leaves and checks the cart out again: a new checkout, a new request key.
+      const again = deps()
+      const next = await ready(lines([10031, 1]), again)
+      await next.submit()
+      expect(again.createOrder).not.toHaveBeenCalled()
+      expect(await waitingOrders()).toBe(before + 1)
+      expect(again.removeFromCart).toHaveBeenCalledWith([10031])
+      expect(again.openCashier).toHaveBeenCalledWith('/pages-3/cashier/cashier?orderIds=' + next.orderIds.value[0])
+    })
+
+    it('when the server made nothing, says so and lets the same submission go once more', async () => {
+      const d = deps()
+      d.createOrder.mockImplementationOnce(async () => ({ msg: '网络连接失败，请检查网络后重试', data: {} }))
+      const flow = await ready(lines([10031, 1]), d)
+      const before = await waitingOrders()
       await flow.submit()
-    } finally {
-      vi.useRealTimers()
-    }
-    const [[first], [second]] = d.createOrder.mock.calls as Array<[OrderApi.OrderCreateInput]>
-    expect(second.requestKey).toBe(first.requestKey)
-    expect(flow.created.value!.orderList.map((o) => o.id)).toEqual(made[0])
-    expect(d.openCashier).toHaveBeenCalledWith('/pages-3/cashier/cashier?orderIds=' + made[0].join(','))
+      expect(d.toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试')
+      expect(d.openCashier).not.toHaveBeenCalled()
+      await flow.submit()
+      const [[first], [second]] = d.createOrder.mock.calls as Array<[OrderApi.OrderCreateInput]>
+      expect(second.requestKey).toBe(first.requestKey)
+      expect(await waitingOrders()).toBe(before + 1)
+      expect(d.openCashier).toHaveBeenCalledTimes(1)
+    })
+
+    it('does not take an older waiting order of the same lines for the lost one', async () => {
+      const d = deps()
+      const flow = await ready(lines([10031, 1]), d)
+      await flow.submit()
+      const older = flow.orderIds.value[0]
+      const other = deps()
+      other.createOrder.mockImplementationOnce(async () => ({ data: {} }))
+      const next = await ready(lines([10031, 1]), other)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        // Half an hour on, by the phone's clock: the earlier order is not the lost one.
+        vi.setSystemTime(Date.now() + 30 * 60_000)
+        await next.submit()
+      } finally {
+        vi.useRealTimers()
+      }
+      expect(other.openCashier).not.toHaveBeenCalled()
+      expect(next.orderIds.value).not.toContain(older)
+      expect(other.toast).toHaveBeenCalledWith('下单失败，请重试')
+    })
+  })
+
+  it('a refusal the server answered is no lost answer: no lookup', async () => {
+    const d = deps()
+    d.createOrder.mockImplementationOnce(async () => ({ success: false, msg: '商品库存不足', data: {} }))
+    const flow = await ready(lines([10031, 1]), d)
+    const batches = sandbox.graphqlBatches().length
+    await flow.submit()
+    expect(sandbox.graphqlBatches().slice(batches)).toEqual([])
+    expect(d.toast).toHaveBeenCalledWith('商品库存不足')
+    expect(flow.state.value).toBe('idle')
   })
 
   it.each([

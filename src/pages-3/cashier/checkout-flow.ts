@@ -6,6 +6,7 @@ import {
   check as checkApi,
   createOrder as createOrderApi,
   orderPreCheck as orderPreCheckApi,
+  queryOrder as queryOrderApi,
   type OrderCreateInput,
 } from '@/lib/api/order'
 import { paymentFinished as paymentFinishedApi, requestPayment as requestPaymentApi } from '@/lib/api/payment'
@@ -27,6 +28,7 @@ import { describe, logger } from '@/lib/log'
 import { paymentIdsOf, waitForPayments } from '@/components/x-payment-waiting/wait-payments'
 import type { FlowState } from './cashier-flow'
 import { walletPayment } from './wallet-payment'
+import { orderRecovery, type RecoveryDeps } from './order-recovery'
 
 const log = logger('pages-3/cashier/checkout')
 
@@ -65,6 +67,16 @@ export interface CheckoutDeps {
   /** Replaces the checkout by the cashier. */
   openCashier: (url: string) => Promise<unknown>
   toast: (text: string) => void
+  /** Finds the orders of a submission whose answer was lost (the order list). */
+  recovery?: ReturnType<typeof orderRecovery>
+}
+
+/**
+ * A failed answer that is not the server's own refusal: no reply, an unreadable one, a server
+ * error or a gateway that gave up waiting. The server may have made the orders.
+ */
+export function outcomeUnknown(answer: { success?: boolean; msg?: string }): boolean {
+  return answer.success !== false || /超时|timeout/i.test(answer.msg ?? '')
 }
 
 export interface CheckoutOptions {
@@ -124,6 +136,8 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
   const walletTotal = ref<number | null>(null)
   const userRemark = ref('')
   const created = shallowRef<OrderCreateResult | null>(null)
+  /** The orders the cashier opens for: made by this submission or found after a lost answer. */
+  const orderIds = shallowRef<number[]>([])
   /** The wallet payment's waiting sheet. */
   const waiting = ref(false)
 
@@ -140,6 +154,7 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
     () => state.value === 'idle' && !pricing.value && priced.value !== null && lines.value.length > 0,
   )
 
+  const recovery = deps.recovery ?? orderRecovery({ queryOrder: queryOrderApi } satisfies RecoveryDeps)
   const stop = new AbortController()
   if (getCurrentScope()) onScopeDispose(() => stop.abort())
 
@@ -388,23 +403,15 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
       return
     }
     state.value = 'submitting'
-    let orders: OrderCreateResult['orderList'] | undefined
-    try {
-      const answer = await deps.createOrder(input)
-      orders = answer.success ? answer.data?.createOrder?.orderList : undefined
-      if (!orders?.length) {
-        deps.toast(answer.msg || '下单失败，请重试')
-        state.value = 'idle'
-        return
-      }
-    } catch (err) {
-      log.error('order not created', describe(err))
-      deps.toast('下单失败，请重试')
+    const outcome = await createOrFind(input)
+    if (!outcome) {
       state.value = 'idle'
       return
     }
     // The orders exist: whatever fails from here, the shopper goes on to the cashier.
-    created.value = { orderList: orders }
+    const orders = 'made' in outcome ? outcome.made : []
+    if (orders.length) created.value = { orderList: orders }
+    orderIds.value = 'made' in outcome ? orders.map((o) => o.id) : outcome.found
     if (!cartCleared) {
       cartCleared = true
       try {
@@ -413,8 +420,9 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
         log.warn('cart not updated', describe(err))
       }
     }
+    // Orders found after a lost answer are paid at the cashier, for their whole amount.
     try {
-      await payWalletShare(orders)
+      if (orders.length) await payWalletShare(orders)
     } catch (err) {
       log.warn('wallet share not paid', describe(err))
     }
@@ -422,12 +430,68 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
     await goToCashier()
   }
 
+  /**
+   * The orders of this submission: made now, or found among the shopper's waiting orders when an
+   * earlier submission of the same lines (from this checkout or another) got no answer. Undefined,
+   * with a message shown, when there are none to go on with.
+   */
+  async function createOrFind(
+    input: OrderCreateInput,
+  ): Promise<{ made: OrderCreateResult['orderList'] } | { found: number[] } | undefined> {
+    const lost = recovery.pendingSince(input.itemList)
+    if (lost !== null) {
+      const found = await findLost(input.itemList, lost)
+      if (found !== null) return found && { found }
+    }
+    const sentAt = Date.now()
+    let answer: Awaited<ReturnType<typeof deps.createOrder>>
+    try {
+      answer = await deps.createOrder(input)
+    } catch (err) {
+      log.error('order not created', describe(err))
+      answer = {}
+    }
+    const made = answer.success ? answer.data?.createOrder?.orderList : undefined
+    if (made?.length) {
+      recovery.resolve()
+      return { made }
+    }
+    if (!outcomeUnknown(answer)) {
+      deps.toast(answer.msg || '下单失败，请重试')
+      return undefined
+    }
+    // No answer: ask before the shopper may order the same again.
+    log.warn('order outcome unknown:', answer.msg ?? '')
+    recovery.note(input.itemList, sentAt)
+    const found = await findLost(input.itemList, sentAt, answer.msg || '下单失败，请重试')
+    return found ? { found } : undefined
+  }
+
+  /**
+   * Looks for a lost submission's orders. Their ids when found; null when there are none (the
+   * submission may be sent again); undefined when that cannot be told yet.
+   */
+  async function findLost(
+    itemList: OrderCreateInput['itemList'],
+    since: number,
+    noneMsg?: string,
+  ): Promise<number[] | null | undefined> {
+    const seen = await recovery.find(itemList, since)
+    if ('failed' in seen) {
+      deps.toast('暂时无法确认订单是否已提交，请稍后重试')
+      return undefined
+    }
+    recovery.resolve()
+    if (seen.found) return seen.found
+    if (noneMsg) deps.toast(noneMsg)
+    return noneMsg ? undefined : null
+  }
+
   /** Opens the cashier for the created orders; the page offers it again when that fails. */
   async function goToCashier(): Promise<void> {
-    const orders = created.value?.orderList
-    if (!orders?.length) return
+    if (!orderIds.value.length) return
     try {
-      await deps.openCashier(cashierUrl(orders.map((o) => o.id)))
+      await deps.openCashier(cashierUrl(orderIds.value))
     } catch (err) {
       log.warn('cashier not opened', describe(err))
     }
@@ -456,6 +520,7 @@ export function useCheckout(initialLines: CheckoutLine[], deps: CheckoutDeps, op
     waitPayFee,
     userRemark,
     created,
+    orderIds,
     waiting,
     canSubmit,
     load,

@@ -107,6 +107,33 @@ describe('code sending and its countdown', () => {
   })
 })
 
+describe('after a refused send', () => {
+  it('quick taps do not send again until a second has passed since the last send', async () => {
+    passport.sendPhoneLoginVerificationCode.mockResolvedValue({ success: false, msg: '发送太频繁' })
+    const p = codePage()
+    for (let i = 0; i < 4; i++) {
+      await p.tap()
+      await vi.advanceTimersByTimeAsync(90)
+    }
+    expect(passport.sendPhoneLoginVerificationCode).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await p.tap()
+    expect(passport.sendPhoneLoginVerificationCode).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a refused send', () => Promise.resolve({ success: false, msg: '发送太频繁' }), 'failed'],
+    ['a lost request', () => Promise.reject({ msg: '网络连接失败，请检查网络后重试' }), 'failed'],
+    ['a send that went out', () => Promise.resolve({ success: true, data: { timeout: 60 } }), 'sent'],
+  ])('tells the page whether a code is on its way after %s', async (_, answer, result) => {
+    passport.sendPhoneLoginVerificationCode.mockImplementation(answer)
+    const p = codePage()
+    expect(p.api().sendResult.value).toBe('none')
+    await p.tap()
+    expect(p.api().sendResult.value).toBe(result)
+  })
+})
+
 describe('code login', () => {
   it('runs one login for six digits entered while a login is running, and leaves on success', async () => {
     let finish!: (v: { success: boolean }) => void

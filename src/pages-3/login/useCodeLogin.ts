@@ -30,8 +30,14 @@ export interface CodeLoginOptions extends PageFeedback {
   done: () => void
 }
 
+/** Taps on the send button closer than this to the last tap that sent are not sends. */
+export const SEND_THROTTLE_MS = 1000
+
 export function useCodeLogin(o: CodeLoginOptions) {
   const phase = ref<SendPhase>('idle')
+  /** The last send's outcome: the page says the code is on its way only after 'sent'. */
+  const sendResult = ref<'none' | 'sent' | 'failed'>('none')
+  let lastSendAt = -Infinity
   const verificationCode = ref('')
   const loginDoing = ref(false)
 
@@ -46,22 +52,32 @@ export function useCodeLogin(o: CodeLoginOptions) {
   )
 
   /** Sends a code unless one is being sent or the wait is still running. */
-  async function send({ indicator = true }: { indicator?: boolean } = {}): Promise<void> {
+  /** `tap`: from the button (the send on opening the page is not a tap). */
+  async function send({ indicator = true, tap = true }: { indicator?: boolean; tap?: boolean } = {}): Promise<void> {
     if (phase.value !== 'idle') return
+    // Leading edge: the first tap sends, quick taps after it (a refused send answers fast) do not.
+    if (tap) {
+      const at = Date.now()
+      if (at - lastSendAt < SEND_THROTTLE_MS) return
+      lastSendAt = at
+    }
     phase.value = 'sending'
     if (indicator) o.showLoading()
     try {
       const res = await PassportApi.sendPhoneLoginVerificationCode({ phone: o.phone.value.trim() })
       const timeout = Number(res?.data?.timeout)
       if (res?.success && timeout > 0) {
+        sendResult.value = 'sent'
         phase.value = 'counting'
         o.countdown.value?.countdown(timeout * 1000)
         return
       }
       if (!res?.success) o.toast(res?.msg || '验证码发送失败，请稍后重试')
+      sendResult.value = res?.success ? 'sent' : 'failed'
       phase.value = 'idle'
     } catch (err) {
       o.toast((err as { msg?: string } | null)?.msg || '验证码发送失败，请稍后重试')
+      sendResult.value = 'failed'
       phase.value = 'idle'
     } finally {
       if (indicator) o.hideLoading()
@@ -91,5 +107,5 @@ export function useCodeLogin(o: CodeLoginOptions) {
     if (code.length === 6) void login()
   })
 
-  return { phase, verificationCode, loginDoing, validateOk, send, login }
+  return { phase, sendResult, verificationCode, loginDoing, validateOk, send, login }
 }

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { events } from '@/shell'
 import { UserAddressApi } from '@/lib/api'
 import type { UserAddress, UserAddressInput } from '@/lib/api/user-address'
+import { NotFoundError, isNotFoundAnswer, linkId } from '@/lib/not-found'
 import { TransportError } from '@/lib/http'
 import { StorageKeys } from '@/lib/storage-keys'
 
@@ -97,18 +98,22 @@ export function useAddressEditor(o: AddressEditorOptions) {
   const record = ref<UserAddressInput>(emptyRecord())
   const state = ref<EditorState>('editing')
 
+  /** A link's id that cannot be one: there is no such address to edit. */
+  let badId = false
   function setId(value: unknown): void {
-    const n = Number(value)
-    id.value = Number.isSafeInteger(n) && n > 0 ? n : 0
+    id.value = linkId(value)
+    badId = !id.value && value !== undefined && value !== ''
   }
 
   /** Loads the address being edited; fails (for the loading overlay) when it cannot. */
   async function load(): Promise<void> {
+    if (badId) throw new NotFoundError('地址不存在')
     if (!id.value) {
       record.value = emptyRecord()
       return
     }
     const res = await UserAddressApi.userAddressById(id.value)
+    if (isNotFoundAnswer(res)) throw new NotFoundError('地址不存在')
     const address = res.success ? res.data?.userAddressById : undefined
     if (!address) throw res
     record.value = editingRecord(address)

@@ -17,7 +17,8 @@ export function useAddressEditorPage(rules: readonly Rule[]) {
     rules,
     toast: (text) => void page.$toast(text),
     confirm: async (content) => (await page.$showModal({ content, showCancel: true }))?.type === 'confirm',
-    answer: (result) => void $navigateBackNotify(result),
+    // Opened straight from a link, the editor leaves to the address book.
+    answer: (result) => void $navigateBackNotify(result, '/pages-3/user-address/user-address-list'),
   })
 
   onLoad((query) => editor.setId(query.id))

@@ -83,13 +83,16 @@ describe('setting and shop stores', () => {
   })
 
   it.each([
-    ['a known shop', 2, { unionShopId: 1, shopIdList: [1, 2] }],
-    ['an unknown shop', 99, { unionShopId: 0, shopIdList: [0] }],
-    ['a malformed stored id', '2 } x', { unionShopId: 0, shopIdList: [0] }],
-  ])('sets %s as the current shop, with its union when the server knows it', async (_n, id, union) => {
-    const shop = useShopStore()
-    await shop.setShopId(id)
-    expect(shop.shopId).toBe(id)
-    expect(shop.union).toEqual(union)
-  })
+    ['a known shop', 2, { unionShopId: 1, shopIdList: [1, 2] }, true, 2],
+    ['a shop the merchant does not have', 99, { unionShopId: 0, shopIdList: [0] }, false, 0],
+    ['a malformed stored id', '2 } x', { unionShopId: 0, shopIdList: [0] }, null, '2 } x'],
+  ])(
+    'for %s sets the current shop and its union as far as the server knows them',
+    async (_n, id, union, known, now) => {
+      const shop = useShopStore()
+      expect(await shop.setShopId(id)).toBe(known)
+      expect(shop.shopId).toBe(now)
+      expect(shop.union).toEqual(union)
+    },
+  )
 })

@@ -5,6 +5,7 @@ import { shopUnionInfoByShopId } from '@/lib/api/shop'
 import type { ShopUnionInfo } from '@/lib/api/types'
 import { StorageKeys } from '@/lib/storage-keys'
 import { hasShopId } from '@/lib/helper'
+import { isNotFoundAnswer } from '@/lib/not-found'
 
 export type ShopId = number | string
 
@@ -23,16 +24,25 @@ export const useShopStore = defineStore('shop', {
       this.union = info
     },
 
-    /** Makes `id` the current shop; the union is committed first. Never fails. */
-    async setShopId(id: ShopId): Promise<void> {
+    /**
+     * Makes `id` the current shop; the union is committed first. Never fails. Yields false, and
+     * leaves the current shop as it was, when the server says it has no such shop; null when
+     * that could not be asked (the shop is set regardless).
+     */
+    async setShopId(id: ShopId): Promise<boolean | null> {
+      let known: boolean | null = null
       try {
         const res = await shopUnionInfoByShopId({ shopId: id })
         const info = res.data?.shopUnionInfoByShopId
-        if (res.success && info) this.setShopUnionInfo(info)
+        if (res.success && info) {
+          this.setShopUnionInfo(info)
+          known = true
+        } else if (isNotFoundAnswer(res)) known = false
       } catch {
-        // The union is informative only; the shop is set regardless.
+        // The union is informative only.
       }
-      this.SET_SHOP_ID(id)
+      if (known !== false) this.SET_SHOP_ID(id)
+      return known
     },
   },
 })

@@ -1,0 +1,199 @@
+// Pages under faults and bad links: a retry when a load failed, "不存在" with a way
+// back when there is nothing to load, and "back" that still leads somewhere when
+// the page was opened straight from a link.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible } from './axe'
+import { closeBrowser, graphql, HANGZHOU_XIHU, loginToken, newPhone, onScreen, sandbox } from './browser'
+
+const TRACK = 'pages-2/order/track'
+const DETAIL = 'pages-2/order/order'
+const LIST = 'pages-2/order/order-list'
+const EDITOR = 'pages-3/user-address/user-address-edit'
+const ADDRESSES = 'pages-3/user-address/user-address-list'
+
+async function shopper(token: string) {
+  return newPhone({ storage: { 'x-auth-token': token, 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU } })
+}
+
+/** A pick-up order of one line, made on the server as the checkout would. */
+async function newOrder(token: string): Promise<number> {
+  const made = await graphql<{ orderList: Array<{ id: number }> }>(
+    token,
+    'c',
+    'mutation($i: OrderCreateInput!) { c: createOrder(orderCreateInput: $i) { orderList { id } } }',
+    {
+      i: {
+        usePoints: false,
+        distributionMethod: 2,
+        itemList: [{ skuId: 10031, quantity: 1 }],
+        userRemark: '',
+        pickUpTime: null,
+        expectDeliveryTime: null,
+        userCouponId: null,
+      },
+    },
+  )
+  return made.orderList[0].id
+}
+
+const visible = (page: Page, path: string) => page.locator(`.shell-page[data-page="${path}"]:visible`)
+
+describe('pages under faults and bad links', () => {
+  beforeEach(() => sandbox.reset())
+  afterAll(() => closeBrowser())
+
+  it.each([
+    ['a server error', { kind: '500' }],
+    ['a gateway timeout', { kind: 'timeout', delayMs: 300 }],
+    ['an unreadable answer', { kind: 'garbage' }],
+    ['a lost answer', { kind: 'lost' }],
+  ])('order tracking meets %s: one retry, which then shows the lines', async (_, fault) => {
+    const token = await loginToken()
+    const id = await newOrder(token)
+    const { context, page, errors } = await shopper(token)
+    await sandbox.faults([{ match: 'orderTrackById', times: 1, ...fault }])
+    await page.goto(`/${TRACK}?id=${id}`)
+    const retry = visible(page, TRACK).getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor({ timeout: 15000 })
+    expect(await retry.count()).toBe(1)
+    expect(await visible(page, TRACK).locator('[data-test="track-line"]').count()).toBe(0)
+    await expectAccessible(page)
+    await retry.click()
+    await visible(page, TRACK).locator('[data-test="track-line"]').first().waitFor({ timeout: 15000 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['order tracking, an id that is no order', `/${TRACK}?id=abc`, '订单不存在', LIST],
+    ['order tracking, an order of nobody', `/${TRACK}?id=987654`, '订单不存在', LIST],
+    ['the order detail, an order of nobody', `/${DETAIL}?id=987654`, '订单不存在', LIST],
+    ['the address editor, an address of nobody', `/${EDITOR}?id=987654`, '地址不存在', ADDRESSES],
+    ['the address editor, an id that is no address', `/${EDITOR}?id=x1`, '地址不存在', ADDRESSES],
+  ])('%s: says so, offers no retry, and "返回" leads to the list', async (_, url, text, list) => {
+    const { context, page, errors } = await shopper(await loginToken())
+    await page.goto(url)
+    const missing = page.locator('.shell-page:visible [data-test="page-not-found"]')
+    await missing.waitFor({ timeout: 15000 })
+    expect(await missing.textContent()).toContain(text)
+    expect(await page.locator('.shell-page:visible [data-test="page-load-retry"]').count()).toBe(0)
+    await expectAccessible(page)
+    await missing.getByRole('button', { name: '返回' }).click()
+    await onScreen(page, list)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the order detail of another shopper’s order says it does not exist', async () => {
+    const other = await newOrder(await loginToken('13800000002'))
+    const { context, page, errors } = await shopper(await loginToken())
+    await page.goto(`/${DETAIL}?id=${other}`)
+    const missing = page.locator('.shell-page:visible [data-test="page-not-found"]')
+    await missing.waitFor({ timeout: 15000 })
+    expect(await missing.textContent()).toContain('订单不存在')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['the order list', '/pages-2/order/order-list', 'queryOrder', ['未找到订单～']],
+    ['the wallet statement', '/pages-3/money-flow/index', 'queryMemberMoneyFlow', ['暂无明细～']],
+    ['the points statement', '/pages-3/points-flow/index', 'queryPointsFlow', ['暂无明细～']],
+    ['the deposit statement', '/pages-3/deposit-flow/index', 'queryCardDeposit', ['暂无明细～']],
+    ['the address book', '/pages-3/user-address/user-address-list', 'findUserAddressByUser', ['您还未创建收货地址～']],
+  ])('%s after a failed load: one retry, and no empty state behind it', async (_, url, field, falseTexts) => {
+    const { context, page, errors } = await shopper(await loginToken())
+    await sandbox.faults([{ match: field, kind: '500', times: 1 }])
+    await page.goto(url)
+    const retries = page.getByRole('button', { name: '加载失败，点击重试' })
+    await retries.first().waitFor({ timeout: 15000 })
+    expect(await retries.count()).toBe(1)
+    for (const text of falseTexts) expect(await page.getByText(text).filter({ visible: true }).count()).toBe(0)
+    await expectAccessible(page)
+    await retries.click()
+    await expect.poll(() => page.locator('.shell-page:visible [data-test="x-page-loading"]').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the cashier after a failed load shows no amount and no balance it does not know', async () => {
+    const token = await loginToken()
+    const id = await newOrder(token)
+    const { context, page, errors } = await shopper(token)
+    await sandbox.faults([{ match: 'checkOrderPayment', kind: '500', times: 1 }])
+    await page.goto('/pages-3/cashier/cashier?orderIds=' + id)
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor({ timeout: 15000 })
+    expect(await retry.count()).toBe(1)
+    expect(
+      await page
+        .getByText(/0元|余额：¥0/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0)
+    await expectAccessible(page)
+    await retry.click()
+    await expect
+      .poll(() => page.locator('[data-test="cashier-pay"]').textContent(), { timeout: 15000 })
+      .toMatch(/在线支付 ¥\d/)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the order remark page opened with 6000 characters keeps the 50 that fit', async () => {
+    const { context, page, errors } = await shopper(await loginToken())
+    await page.goto('/pages-2/cashier/order-remark?shopId=1&content=' + encodeURIComponent('鲜'.repeat(6000)))
+    const count = page.locator('.shell-page:visible [data-test="remark-count"]')
+    await expect.poll(() => count.textContent(), { timeout: 15000 }).toBe('50/50')
+    expect(await page.locator('[data-test="remark-input"]').inputValue()).toBe('鲜'.repeat(50))
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the web page of a document the server does not have says so, with a way back', async () => {
+    const { context, page, errors } = await shopper(await loginToken())
+    await page.goto('/pages-3/webpage/webpage?key=no-such-document')
+    const refused = page.locator('.shell-page:visible [data-test="webpage-refused"]')
+    await refused.waitFor({ timeout: 15000 })
+    expect(await refused.textContent()).toContain('文档不存在')
+    expect(await page.locator('[data-test="web-view"]').count()).toBe(0)
+    await expectAccessible(page)
+    await refused.getByRole('button', { name: '返回' }).click()
+    await onScreen(page, 'pages/index/index')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opened straight from a link, the order detail goes to the order list after "删除成功"', async () => {
+    const token = await loginToken()
+    const id = await newOrder(token)
+    await graphql(token, 'c', `mutation { c: cancelOrder(id: ${id}) { success } }`)
+    const { context, page, errors } = await shopper(token)
+    await page.goto(`/${DETAIL}?id=${id}`)
+    await onScreen(page, DETAIL)
+    await visible(page, DETAIL).getByRole('button', { name: '删除订单' }).click({ timeout: 15000 })
+    await page.locator('.shell-page:visible [data-test="u-modal"]').getByRole('button', { name: '确认' }).click()
+    await onScreen(page, LIST)
+    expect(await page.evaluate(() => window.__shell.pages())).toEqual([LIST])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opened straight from a link, the address editor goes to the address book after "地址保存成功"', async () => {
+    const token = await loginToken()
+    const [address] = await graphql<Array<{ id: number }>>(token, 'a', 'query { a: findUserAddressByUser { id } }')
+    const { context, page, errors } = await shopper(token)
+    await page.goto(`/${EDITOR}?id=${address.id}`)
+    await onScreen(page, EDITOR)
+    const save = visible(page, EDITOR).locator('[data-test="address-save"]')
+    await save.waitFor({ timeout: 15000 })
+    await expect.poll(() => visible(page, EDITOR).locator('[data-test="x-page-loading"]').count()).toBe(0)
+    await save.click()
+    await onScreen(page, ADDRESSES)
+    expect(await page.evaluate(() => window.__shell.pages())).toEqual([ADDRESSES])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
