@@ -325,13 +325,19 @@ function createOrders(ctx: Ctx, raw: Record<string, unknown>) {
   if (method === M.PICK_UP && !receiver.phone) receiver.phone = user.phone
   const region = regionOfReceiver({ receiver })
   const userCouponId = (raw.userCouponId as number | null) ?? null
-  const priced = price(state.catalogue, trade, user.id, {
-    itemList: items.map((i) => ({ ...i, checked: true })),
-    region,
-    distributionMethod: method,
-    usePoints: Boolean(raw.usePoints),
-    userCouponIds: userCouponId === null ? [] : [userCouponId],
-  })
+  const priced = price(
+    state.catalogue,
+    trade,
+    user.id,
+    {
+      itemList: items.map((i) => ({ ...i, checked: true })),
+      region,
+      distributionMethod: method,
+      usePoints: Boolean(raw.usePoints),
+      userCouponIds: userCouponId === null ? [] : [userCouponId],
+    },
+    state.settings,
+  )
   if (priced.length !== 1) throw new SandboxError('一次只能提交一个门店的商品')
   const [shop] = priced
   const shopRow = shopOf(state, shop.shopId)
@@ -704,7 +710,13 @@ export const orderArea: Area = {
         cityId: input.cityId as number,
         districtId: input.districtId as number,
       }
-      const priced = price(ctx.state.catalogue, ctx.state.trade, ctx.user?.id ?? null, pricingInput(input, region))
+      const priced = price(
+        ctx.state.catalogue,
+        ctx.state.trade,
+        ctx.user?.id ?? null,
+        pricingInput(input, region),
+        ctx.state.settings,
+      )
       return { shopOrderCheckedInfoList: priced.map((s) => pricedShopRecord(ctx.state, s)) }
     },
     createOrder: ({ orderCreateInput }, ctx) => createOrders(ctx, (orderCreateInput ?? {}) as Record<string, unknown>),
