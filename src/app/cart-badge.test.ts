@@ -16,8 +16,8 @@ const cartTab = (w: ReturnType<typeof mount>) => w.findAll('[role="tab"]')[3]
 describe('cart tab badge', () => {
   it.each([
     ['an empty cart', [], null],
-    ['three pieces over two lines', [{ quantity: 2 }, { quantity: 1 }], { text: '3', label: '购物车，3件' }],
-    ['more than 99 pieces', [{ quantity: 120 }], { text: '99+', label: '购物车，120件' }],
+    ['three pieces over two lines', [{ quantity: 2 }, { quantity: 1 }], { text: '3', said: '，3件' }],
+    ['more than 99 pieces', [{ quantity: 120 }], { text: '99+', said: '，120件' }],
   ])('for %s', (_, items, badge) => {
     expect(cartBadge(items)).toEqual(badge)
   })
@@ -32,7 +32,7 @@ describe('cart tab badge', () => {
     await cart.add({ productId: 1002, skuId: 10021, shopId: 1, quantity: 1 })
     await nextTick() // no timer runs: the badge does not wait for the store's recount
     expect(cartTab(w).get('[data-test="tab-badge"]').text()).toBe('3')
-    expect(cartTab(w).attributes('aria-label')).toBe('购物车，3件')
+    expect(cartTab(w).get('.shell-tabbar__text').text()).toBe('购物车，3件')
 
     await cart.add({ productId: 1001, skuId: 10011, shopId: 1, quantity: -2 })
     await nextTick()
@@ -41,6 +41,6 @@ describe('cart tab badge', () => {
     await cart.clear()
     await nextTick()
     expect(w.find('[data-test="tab-badge"]').exists()).toBe(false)
-    expect(cartTab(w).attributes('aria-label')).toBeUndefined()
+    expect(cartTab(w).get('.shell-tabbar__text').text()).toBe('购物车')
   })
 })

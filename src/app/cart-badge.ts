@@ -6,13 +6,12 @@ import { useCartStore } from '@/store'
 import type { CartItem } from '@/store/modules/cart'
 
 export const CART_TAB = 'pages/cashier/cart'
-const CART_TAB_TEXT = '购物车'
 
 /** The badge for a cart holding `items`; none for an empty cart. */
 export function cartBadge(items: readonly Pick<CartItem, 'quantity'>[]): TabBarBadge | null {
   const total = items.reduce((sum, i) => sum + (i.quantity > 0 ? i.quantity : 0), 0)
   if (!(total > 0)) return null
-  return { text: total > 99 ? '99+' : String(total), label: `${CART_TAB_TEXT}，${total}件` }
+  return { text: total > 99 ? '99+' : String(total), said: `，${total}件` }
 }
 
 /** Keeps the cart tab's badge in step with the cart store, for the whole process. */

@@ -23,11 +23,11 @@ export function registerTabBar(config: TabBarConfig): void {
   tabBar.value = config
 }
 
-/** A number or short text drawn on a tab's icon, with what screen readers say for the whole tab. */
+/** A number or short text drawn on a tab's icon, with what screen readers hear after the tab's name. */
 export interface TabBarBadge {
   text: string
-  /** The tab's accessible name while the badge shows, e.g. "购物车，3件". */
-  label: string
+  /** Read after the tab's name in place of the badge, e.g. "，3件" (the tab is then "购物车，3件"). */
+  said: string
 }
 
 /** Badges by tab page path; a tab without an entry shows none. */

@@ -1,0 +1,126 @@
+// What the shopper meets beyond the basic flows: suggestions while typing, the
+// cart count on the tab bar, how much more buys free delivery, the delivery
+// promise, alternatives for what is sold out and what they buy often. Each
+// costs at most one request of its own and shows nothing without its data.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible } from './axe'
+import {
+  closeBrowser,
+  graphqlFields,
+  HANGZHOU_XIHU,
+  newPhone,
+  onScreen,
+  sandbox,
+  screenshot,
+  storedJson,
+} from './browser'
+
+type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
+const item = (shopId: number, productId: number, skuId: number, quantity: number): CartItem => ({
+  productId,
+  skuId,
+  quantity,
+  shopId,
+  checked: true,
+})
+
+async function open(path: string, storage: Record<string, unknown> = {}) {
+  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1, ...storage } })
+  const batches: string[][] = []
+  const bodies: string[] = []
+  phone.page.on('request', (r) => {
+    if (r.url().endsWith('/graphql') && r.method() === 'POST') {
+      batches.push(graphqlFields(r))
+      bodies.push(r.postData() ?? '')
+    }
+  })
+  await phone.page.goto('/' + path)
+  await onScreen(phone.page, path)
+  /** The requests that asked for `field`. */
+  const asking = (field: string) => batches.filter((b) => b.includes(field))
+  /** The requests whose document or variables hold `text`. */
+  const mentioning = (text: string) => bodies.filter((b) => b.includes(text))
+  return { ...phone, batches, asking, mentioning }
+}
+
+const cartTab = (page: Page) => page.locator('.shell-tabbar__item', { hasText: '购物车' })
+
+describe('shopper helps', () => {
+  beforeEach(() => sandbox.reset())
+  afterAll(() => closeBrowser())
+
+  it('suggests matching names while typing, once per pause; a tap searches and records it', async () => {
+    const { context, page, errors, asking } = await open('pages-2/product/search')
+    await page.locator('[data-test="search-home"]').waitFor()
+    const input = page.locator('[data-test="search-input"]')
+    await input.pressSequentially('菠', { delay: 50 })
+    const suggestion = page.locator('[data-test="suggestion"]')
+    await suggestion.first().waitFor()
+    const names = await suggestion.allTextContents()
+    expect(names.map((n) => n.trim())).toContain('有机菠菜')
+    expect(names.length).toBeLessThanOrEqual(8)
+    await expect(suggestion.filter({ hasText: '有机菠菜' }).first().locator('mark').textContent()).resolves.toBe('菠')
+    expect(asking('queryProduct')).toHaveLength(1)
+    await expectAccessible(page)
+    await screenshot(page, 'search-suggestions')
+
+    // Emptied: the list goes and nothing is asked.
+    await input.fill('')
+    await suggestion.first().waitFor({ state: 'detached' })
+    await page.waitForTimeout(400)
+    expect(asking('queryProduct')).toHaveLength(1)
+
+    await input.pressSequentially('菠菜', { delay: 50 })
+    await suggestion.filter({ hasText: /^\s*有机菠菜\s*$/ }).click()
+    await page.locator('[data-test="search-result"] .x-product-hr').first().waitFor()
+    await expect(input.inputValue()).resolves.toBe('有机菠菜')
+    await expect(page.locator('[data-test="suggestions"]').count()).resolves.toBe(0)
+    await expect
+      .poll(
+        async () => JSON.parse((await storedJson<string>(page, 'HISTORY#product-search-keywords')) ?? '[]')[0]?.text,
+      )
+      .toBe('有机菠菜')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the cart total quantity on the cart tab, named for screen readers, and none for an empty cart', async () => {
+    const three = { CART: { cartItemList: [item(1, 1001, 10011, 2), item(1, 1002, 10021, 1)] } }
+    const { context, page, errors } = await open('pages/index/index', three)
+    const badge = cartTab(page).locator('[data-test="tab-badge"]')
+    await expect(badge.textContent()).resolves.toMatch(/^\s*3\s*$/)
+    await expect(page.getByRole('tab', { name: '购物车，3件' }).count()).resolves.toBe(1)
+    await expectAccessible(page)
+    await screenshot(page, 'tab-badge')
+    expect(errors).toEqual([])
+    await context.close()
+
+    const empty = await open('pages/index/index')
+    await empty.page.locator('.shell-tabbar').waitFor()
+    await expect(cartTab(empty.page).locator('[data-test="tab-badge"]').count()).resolves.toBe(0)
+    await empty.context.close()
+  })
+
+  it('says how much more buys free delivery where the shop publishes it, and follows the lines', async () => {
+    // 上海青 2 × 4.50 and 蓝莓 29.90 at the West Lake shop, 年货 at the mall's shop (no free-delivery setting).
+    const cart = [item(1, 1002, 10021, 2), item(1, 1016, 10161, 1), item(5, 5001, 50011, 1)]
+    const { context, page, errors, mentioning } = await open('pages/cashier/cart', { CART: { cartItemList: cart } })
+    const shop = (id: number) => page.locator(`[data-test="cart-shop"][data-shop-id="${id}"]`)
+    const free = shop(1).locator('[data-test="shop-free-delivery"]')
+    await expect(free.textContent()).resolves.toContain('再买¥0.1免配送费')
+    await expect(shop(5).locator('[data-test="shop-free-delivery"]').count()).resolves.toBe(0)
+    await expectAccessible(page)
+    await screenshot(page, 'cart-free-delivery')
+
+    await page.locator('[data-test="cart-line"][data-sku-id="10021"] .x-number-box__plus').click()
+    await expect.poll(() => free.textContent()).toContain('已免配送费')
+    // Unchecking the blueberries leaves 13.50 of goods.
+    await page.locator('[data-test="cart-line"][data-sku-id="10161"] [data-test="line-check"]').click()
+    await expect.poll(() => free.textContent()).toContain('再买¥25.5免配送费')
+    // One lookup of the thresholds for the screen, not one per shop or per re-price.
+    expect(mentioning('takeout_free_delivery_fee')).toHaveLength(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
