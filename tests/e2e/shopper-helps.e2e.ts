@@ -9,11 +9,13 @@ import {
   closeBrowser,
   graphqlFields,
   HANGZHOU_XIHU,
+  loginToken,
   newPhone,
   onScreen,
   sandbox,
   screenshot,
   storedJson,
+  WENSAN_GPS,
 } from './browser'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
@@ -25,8 +27,14 @@ const item = (shopId: number, productId: number, skuId: number, quantity: number
   checked: true,
 })
 
+/** 09:40 in China on a Friday: the West Lake shop's takeout comes from 10:30 at the earliest. */
+const FRIDAY_0940 = Date.parse('2026-12-25T09:40:00+08:00')
+
 async function open(path: string, storage: Record<string, unknown> = {}) {
-  const phone = await newPhone({ storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1, ...storage } })
+  const phone = await newPhone({
+    gps: WENSAN_GPS,
+    storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1, ...storage },
+  })
   const batches: string[][] = []
   const bodies: string[] = []
   phone.page.on('request', (r) => {
@@ -36,7 +44,7 @@ async function open(path: string, storage: Record<string, unknown> = {}) {
     }
   })
   await phone.page.goto('/' + path)
-  await onScreen(phone.page, path)
+  await onScreen(phone.page, path.split('?')[0])
   /** The requests that asked for `field`. */
   const asking = (field: string) => batches.filter((b) => b.includes(field))
   /** The requests whose document or variables hold `text`. */
@@ -122,5 +130,94 @@ describe('shopper helps', () => {
     expect(mentioning('takeout_free_delivery_fee')).toHaveLength(1)
     expect(errors).toEqual([])
     await context.close()
+  })
+
+  it('promises the earliest delivery on the home shop bar, the product page and the cart, asked after the first paint', async () => {
+    await sandbox.clock(FRIDAY_0940)
+    const { context, page, errors, batches, asking } = await open('pages/index/index')
+    const promise = page.locator('[data-test="shop-bar"] [data-test="delivery-promise"]')
+    await expect(promise.textContent()).resolves.toBe('最快 10:30 送达')
+    // Not in the first screen's own batch, and one request for it.
+    expect(batches[0]).not.toContain('deliveryMethodsOfShop')
+    expect(asking('deliveryMethodsOfShop')).toHaveLength(1)
+    await expectAccessible(page)
+    await screenshot(page, 'home-delivery-promise')
+    expect(errors).toEqual([])
+    await context.close()
+
+    const product = await open('pages-2/product/product?id=1001')
+    await expect(product.page.locator('[data-test="delivery-promise"]').textContent()).resolves.toBe('最快 10:30 送达')
+    expect(product.asking('deliveryMethodsOfShop')).toHaveLength(1)
+    await expectAccessible(product.page)
+    await product.context.close()
+
+    // The canteen offers pick-up only: its next window opens at 11:00.
+    const canteen = await open('pages/cashier/cart', { 'current-shop-id': 4 })
+    await expect(
+      canteen.page.locator('[data-test="shop-bar"] [data-test="delivery-promise"]').textContent(),
+    ).resolves.toBe('最快 11:00 可自提')
+    await canteen.context.close()
+  })
+
+  it('shows no promise when the shop offers no time today or the answer fails', async () => {
+    await sandbox.clock(FRIDAY_0940)
+    // Shop 3's takeout riders are fully booked.
+    const booked = await open('pages/index/index', { 'current-shop-id': 3 })
+    await booked.page.locator('[data-test="shop-bar"]').waitFor()
+    await expect.poll(() => booked.asking('deliveryMethodsOfShop').length).toBe(1)
+    await booked.page.waitForLoadState('networkidle')
+    await expect(booked.page.locator('[data-test="delivery-promise"]').count()).resolves.toBe(0)
+    await booked.context.close()
+
+    await sandbox.faults([{ match: 'deliveryMethodsOfShop', kind: '500', times: 1 }])
+    const failed = await open('pages/index/index')
+    await failed.page.locator('[data-test="shop-bar"]').waitFor()
+    await expect.poll(() => failed.asking('deliveryMethodsOfShop').length).toBe(1)
+    await failed.page.waitForLoadState('networkidle')
+    await expect(failed.page.locator('[data-test="delivery-promise"]').count()).resolves.toBe(0)
+    expect(failed.errors).toEqual([])
+    await failed.context.close()
+  })
+
+  it('offers user 1001 what they buy often on the mine tab and the search page; a tap adds it to the cart', async () => {
+    const token = await loginToken()
+    const { context, page, errors, asking } = await open('pages/mine/index', { 'x-auth-token': token })
+    // The profile popup asks user 1001 to bind WeChat first; not now.
+    await page.locator('[data-test="profile-popup"]').waitFor()
+    await page.locator('.x-popup.is-show .x-popup__close').click()
+    await page.locator('[data-test="profile-popup"]').waitFor({ state: 'hidden' })
+    const often = page.locator('[data-test="often-bought"]')
+    await often.waitFor()
+    const names = await often.locator('[data-test="often-bought-item"] .x-often-bought__name').allTextContents()
+    expect(names[0]).toBe('有机菠菜')
+    expect(names.length).toBeLessThanOrEqual(10)
+    expect(names).not.toContain('砀山酥梨') // sold out
+    expect(asking('queryOrder')).toHaveLength(1)
+    expect(asking('getSkuStock')).toHaveLength(1)
+    await expectAccessible(page)
+    await screenshot(page, 'mine-often-bought')
+
+    await often.getByRole('button', { name: '加入购物车 有机菠菜' }).click()
+    await expect
+      .poll(async () => (await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))?.cartItemList)
+      .toEqual([expect.objectContaining({ productId: 1001, skuId: 10011, quantity: 1, shopId: 1 })])
+    await expect(cartTab(page).locator('[data-test="tab-badge"]').textContent()).resolves.toMatch(/1/)
+
+    // The search page's history view shows the same list, kept from the mine tab.
+    await page.evaluate(() => window.__shell.call('$navigateTo', '/pages-2/product/search'))
+    await onScreen(page, 'pages-2/product/search')
+    await page.locator('.shell-page[data-page="pages-2/product/search"] [data-test="often-bought"]').waitFor()
+    expect(asking('queryOrder')).toHaveLength(1)
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+
+    // Logged out: nothing is asked and nothing shown.
+    const out = await open('pages/mine/index')
+    await out.page.locator('[data-test="mine"]').waitFor()
+    await out.page.waitForLoadState('networkidle')
+    await expect(out.page.locator('[data-test="often-bought"]').count()).resolves.toBe(0)
+    expect(out.asking('queryOrder')).toHaveLength(0)
+    await out.context.close()
   })
 })
