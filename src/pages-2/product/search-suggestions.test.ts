@@ -50,7 +50,7 @@ describe('search suggestions', () => {
     expect(api.ProductApi.search).toHaveBeenCalledTimes(1)
     expect(api.ProductApi.search).toHaveBeenCalledWith(
       { keywords: '菠菜', shopId: 1, page: 1, pageSize: 8, status: 1 },
-      { ql: '{ id name }' },
+      { ql: '{ id name }', keep: false },
     )
     expect(names(s)).toEqual(['有机菠菜', '有机菠菜苗'])
   })

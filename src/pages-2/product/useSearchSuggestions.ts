@@ -53,7 +53,7 @@ export function useSearchSuggestions(text: Ref<string>, shopId: Ref<number | str
     try {
       const res = await ProductApi.search(
         { keywords: words, shopId: Number(shopId.value) || 0, page: 1, pageSize: SUGGESTION_COUNT, status: 1 },
-        { ql: SUGGESTION_QL },
+        { ql: SUGGESTION_QL, keep: false },
       )
       if (n !== latest) return
       const rows = res.success ? (res.data?.queryProduct?.results ?? []) : []
