@@ -188,7 +188,7 @@ describe('shopper helps', () => {
     await page.locator('[data-test="profile-popup"]').waitFor({ state: 'hidden' })
     const often = page.locator('[data-test="often-bought"]')
     await often.waitFor()
-    const names = await often.locator('[data-test="often-bought-item"] .x-often-bought__name').allTextContents()
+    const names = await often.locator('[data-test="strip-name"]').allTextContents()
     expect(names[0]).toBe('有机菠菜')
     expect(names.length).toBeLessThanOrEqual(10)
     expect(names).not.toContain('砀山酥梨') // sold out
@@ -219,5 +219,58 @@ describe('shopper helps', () => {
     await expect(out.page.locator('[data-test="often-bought"]').count()).resolves.toBe(0)
     expect(out.asking('queryOrder')).toHaveLength(0)
     await out.context.close()
+  })
+
+  it('offers a sold-out spinach other organic greens of its shop, on the product page and in the cart', async () => {
+    for (const sku of [10011, 10012, 10013, 10014]) await sandbox.stock(sku, 0)
+    const { context, page, errors, asking } = await open('pages-2/product/product?id=1001')
+    await page.locator('[data-test="footer-no-stock"]').waitFor()
+    const similar = page.locator('[data-test="similar-products"]')
+    await similar.waitFor()
+    await expect(similar.locator('h2').textContent()).resolves.toBe('看看相似商品')
+    const names = await similar.locator('[data-test="strip-name"]').allTextContents()
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.length).toBeLessThanOrEqual(6)
+    expect(names.every((n) => n.startsWith('有机') && n !== '有机菠菜')).toBe(true)
+    await expect(similar.locator('[data-test="strip-price"]').first().textContent()).resolves.toMatch(/^¥\d/)
+    // The shop's category index once (tree, then its categories together), then one stock check.
+    expect(asking('findShopCategoryTree')).toHaveLength(1)
+    expect(asking('getSkuStock').length).toBe(2) // the page's own, and the alternatives'
+    await expectAccessible(page)
+    await screenshot(page, 'product-similar')
+
+    await similar.getByRole('button', { name: '加入购物车 ' + names[0] }).click()
+    await expect
+      .poll(async () => (await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))?.cartItemList?.length)
+      .toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+
+    // The cart's sold-out spinach line offers the same.
+    const cart = await open('pages/cashier/cart', { CART: { cartItemList: [item(1, 1001, 10011, 1)] } })
+    await cart.page.locator('[data-test="line-out"]').waitFor()
+    await cart.page.locator('[data-test="similar-products"] [data-test="strip-item"]').first().waitFor()
+    await expectAccessible(cart.page)
+    await screenshot(cart.page, 'cart-similar')
+    await cart.context.close()
+  })
+
+  it('offers no alternatives for a product in stock, nor when they cannot be found', async () => {
+    const { context, page, asking } = await open('pages-2/product/product?id=1001')
+    await page.locator('[data-test="footer-add-cart"]').waitFor()
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('[data-test="similar-products"]').count()).resolves.toBe(0)
+    expect(asking('findShopCategoryTree')).toHaveLength(0)
+    await context.close()
+
+    for (const sku of [10011, 10012, 10013, 10014]) await sandbox.stock(sku, 0)
+    await sandbox.faults([{ match: 'findShopCategoryTree', kind: '500', times: 1 }])
+    const failed = await open('pages-2/product/product?id=1001')
+    await failed.page.locator('[data-test="footer-no-stock"]').waitFor()
+    await expect.poll(() => failed.asking('findShopCategoryTree').length).toBe(1)
+    await failed.page.waitForLoadState('networkidle')
+    await expect(failed.page.locator('[data-test="similar-products"]').count()).resolves.toBe(0)
+    expect(failed.errors).toEqual([])
+    await failed.context.close()
   })
 })

@@ -6,6 +6,7 @@ import { queryOrder } from '@/lib/api/order'
 import { productById } from '@/lib/api/product'
 import { getSkuStock } from '@/lib/api/stock'
 import type { Order, Product } from '@/lib/api/types'
+import type { StripItem } from '@/components/x-product-strip/types'
 import { OrderStatus } from '@/lib/enums'
 import { describe, logger } from '@/lib/log'
 
@@ -26,16 +27,8 @@ export interface OftenBoughtCandidate {
   quantity: number
 }
 
-export interface OftenBoughtItem {
-  productId: number
-  skuId: number
-  shopId: number
-  name: string
-  picUrl: string
-  /** The SKU's list price now, fen. */
-  price: number
-  skuName: string
-}
+/** A card of the list; its price is the SKU's list price now. */
+export type OftenBoughtItem = StripItem
 
 export interface OftenBoughtRegion {
   provinceId?: unknown
