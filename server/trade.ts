@@ -5,6 +5,8 @@ import type { Catalogue, ProductRow, Region, SkuRow } from './catalogue'
 import { skuDiscount, stockIn, stockKey, runningActivitiesOf } from './catalogue'
 import { nowText } from './clock'
 import { SandboxError } from './errors'
+import { takeoutFreeFrom } from './settings'
+import type { SettingRow } from './state'
 
 export const OrderStatusTitle: Record<number, string> = {
   1: '待支付',
@@ -367,14 +369,26 @@ export function stockLabel(stock: number, quantity: number, unit: string): strin
   return stock < quantity ? `库存不足，仅剩${stock}${unit}` : `剩余${stock}${unit}`
 }
 
-/** Delivery fee of one order before discounts, cents. */
+/** Takeout fee of one trip, cents. */
+const TAKEOUT_FEE = 500
+
+/** Express fee of one order before discounts, cents; other methods charge none per order. */
 function deliveryFeeOf(method: number | null | undefined, goodsFee: number, channel: number): number {
-  if (method === 3) return goodsFee >= 3900 ? 0 : 500
   if (method === 1) return channel === 3 || goodsFee >= 9900 ? 0 : 1000
   return 0
 }
 
-export function price(cat: Catalogue, trade: Trade, userId: number | null, input: PricingInput): PricedShop[] {
+/**
+ * Prices the lines shop by shop. `settings` are the merchant's: a shop's takeout
+ * is free from its published threshold on, the figure the app shows shoppers.
+ */
+export function price(
+  cat: Catalogue,
+  trade: Trade,
+  userId: number | null,
+  input: PricingInput,
+  settings: readonly SettingRow[],
+): PricedShop[] {
   const byShop = new Map<number, PricedLine[]>()
   for (const item of input.itemList) {
     const hit = cat.skuById.get(item.skuId)
@@ -453,11 +467,14 @@ export function price(cat: Catalogue, trade: Trade, userId: number | null, input
         totalFee: 0,
       }
     })
-    // A takeout trip carries every order of the shop: charge its fee once.
-    if (input.distributionMethod === 3) orders.forEach((o, i) => i > 0 && (o.deliveryFee = 0))
-
     const goods = orders.map((o) => o.skuFee - o.skuDiscountFee - o.activityReduceFee)
     const goodsTotal = goods.reduce((s, g) => s + g, 0)
+    // A takeout trip carries every order of the shop: one fee, on the first order, free from the threshold.
+    if (withDelivery && input.distributionMethod === 3 && lines.some((l) => l.counted)) {
+      const freeFrom = takeoutFreeFrom(settings, shopId)
+      const fee = freeFrom !== null && goodsTotal >= freeFrom ? 0 : TAKEOUT_FEE
+      orders.forEach((o, i) => (o.deliveryFee = i === 0 ? fee : 0))
+    }
     const coupons = userId === null ? [] : usableCoupons(trade, userId, shopId)
     const available = coupons.filter(({ coupon }) => coupon.startFee <= goodsTotal && goodsTotal > 0)
     const chosen = available.find(({ userCoupon }) => input.userCouponIds?.includes(userCoupon.id)) ?? null

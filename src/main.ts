@@ -21,6 +21,7 @@ import { prefetchHomeFloors } from './app/boot-floors'
 import { ENTRY_PAGE, PAGES, TAB_BAR } from './app/pages'
 import { SANDBOX_PAGES } from './app/sandbox-pages'
 import { startApp } from './app/start'
+import { installCartBadge } from './app/cart-badge'
 import { keepLinkForLater } from './app/first-start'
 import { isAgreeApp } from '@/lib/app-agree'
 
@@ -38,6 +39,7 @@ app.config.errorHandler = (err, _vm, info) => console.error('unhandled error', i
 app.mount('#app')
 
 startApp(openHref)
+installCartBadge()
 // Every build installs it (the browser tests build under NODE_ENV=test); the dev server has none to install.
 if (!import.meta.hot) installServiceWorker()
 if (import.meta.env.MODE !== 'production') installDevHooks((page) => pageServices(page))

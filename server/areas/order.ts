@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { Area } from '../area'
 import { ok } from '../area'
 import type { Region } from '../catalogue'
-import { chinaClock, clockText, formatDate, formatMinute, isoWeekday, nowText } from '../clock'
+import { chinaClock, clockText, formatDate, formatMinute, isoWeekday, now as sandboxNow, nowText } from '../clock'
 import { requireUser, type Ctx } from '../context'
 import { SandboxError } from '../errors'
 import { paged } from '../paging'
@@ -329,13 +329,19 @@ function createOrders(ctx: Ctx, raw: Record<string, unknown>) {
   if (method === M.PICK_UP && !receiver.phone) receiver.phone = user.phone
   const region = regionOfReceiver({ receiver })
   const userCouponId = (raw.userCouponId as number | null) ?? null
-  const priced = price(state.catalogue, trade, user.id, {
-    itemList: items.map((i) => ({ ...i, checked: true })),
-    region,
-    distributionMethod: method,
-    usePoints: Boolean(raw.usePoints),
-    userCouponIds: userCouponId === null ? [] : [userCouponId],
-  })
+  const priced = price(
+    state.catalogue,
+    trade,
+    user.id,
+    {
+      itemList: items.map((i) => ({ ...i, checked: true })),
+      region,
+      distributionMethod: method,
+      usePoints: Boolean(raw.usePoints),
+      userCouponIds: userCouponId === null ? [] : [userCouponId],
+    },
+    state.settings,
+  )
   if (priced.length !== 1) throw new SandboxError('一次只能提交一个门店的商品')
   const [shop] = priced
   const shopRow = shopOf(state, shop.shopId)
@@ -590,7 +596,7 @@ function timeOptions(state: State, shopId: unknown, kind: 'pickUp' | 'delivery')
   const days = []
   // The next three days the shop is open, looking up to two weeks ahead.
   for (let day = 0; day < 14 && days.length < 3; day++) {
-    const date = chinaClock(Date.now() + day * 86400000)
+    const date = chinaClock(sandboxNow() + day * 86400000)
     const weekday = isoWeekday(date)
     if (!shop.businessDays.includes(weekday)) continue
     const dateText = formatDate(date)
@@ -601,7 +607,7 @@ function timeOptions(state: State, shopId: unknown, kind: 'pickUp' | 'delivery')
       const [eh, em] = end.split(':').map(Number)
       for (let m = sh * 60 + sm; m + 30 <= eh * 60 + em; m += 30) {
         const startAt = dayStart + m * 60000
-        if (startAt < Date.now() + leadMinutes * 60000) continue
+        if (startAt < sandboxNow() + leadMinutes * 60000) continue
         const from = clockText(chinaClock(startAt))
         const to = clockText(chinaClock(startAt + 30 * 60000))
         slots.push({ title: `${from}-${to}`, time: `${dateText} ${from}`, immediate: false })
@@ -726,7 +732,13 @@ export const orderArea: Area = {
         cityId: input.cityId as number,
         districtId: input.districtId as number,
       }
-      const priced = price(ctx.state.catalogue, ctx.state.trade, ctx.user?.id ?? null, pricingInput(input, region))
+      const priced = price(
+        ctx.state.catalogue,
+        ctx.state.trade,
+        ctx.user?.id ?? null,
+        pricingInput(input, region),
+        ctx.state.settings,
+      )
       return { shopOrderCheckedInfoList: priced.map((s) => pricedShopRecord(ctx.state, s)) }
     },
     createOrder: ({ orderCreateInput }, ctx) => createOrders(ctx, (orderCreateInput ?? {}) as Record<string, unknown>),

@@ -1,6 +1,7 @@
 // Merchant settings.
 import type { Area } from '../area'
 import { SandboxError } from '../errors'
+import { settingRow } from '../settings'
 
 interface SettingQuery {
   scope: string
@@ -14,13 +15,7 @@ export const settingArea: Area = {
       const queries = (query ?? []) as SettingQuery[]
       return queries.flatMap((q) => {
         if (!q.scope) throw new SandboxError('scope 不能为空')
-        return q.keys.map((key) => {
-          const rows = state.settings.filter((s) => s.scope === q.scope && s.key === key)
-          // A shop's own value wins over the merchant-wide one.
-          const setting =
-            rows.find((s) => q.shopId != null && s.shopId === q.shopId) ?? rows.find((s) => s.shopId === null)
-          return { setting: setting ?? null, attachment: null }
-        })
+        return q.keys.map((key) => ({ setting: settingRow(state.settings, q.scope, key, q.shopId), attachment: null }))
       })
     },
   },

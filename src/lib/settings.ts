@@ -2,6 +2,8 @@
 export const ShopDistributionSetting = {
   scope: 'shop:distribution',
   DISTRIBUTION_METHODS: 'distribution_methods',
+  /** Goods total in fen (after discounts) from which the shop's takeout delivery is free. */
+  TAKEOUT_FREE_DELIVERY_FEE: 'takeout_free_delivery_fee',
 } as const
 export const MerchantAppSetting = {
   scope: 'merchant:app',

@@ -96,8 +96,17 @@ describe('home and mall front pages', () => {
     const withPromotions = after.filter((s) => s.fields.some(isPromotion))
     expect(withPromotions.map((s) => s.fields.filter(isPromotion).sort())).toEqual([promotions])
     expect(after.flatMap((s) => s.fields).filter((f) => f === 'shopById')).toHaveLength(1)
+    // The shop bar's delivery promise: asked once, after the first paint, once the shop has come.
+    const promise = ['deliveryMethodsOfShop', 'deliveryTimeOptionsOfShop', 'pickUpTimeOptionsOfShop']
+    const isPromise = (f: string) => promise.includes(f)
+    expect(
+      after
+        .flatMap((s) => s.fields)
+        .filter(isPromise)
+        .sort(),
+    ).toEqual(promise)
     const graph = after
-      .map((s) => ({ ...s, fields: s.fields.filter((f) => !isPromotion(f) && f !== 'shopById') }))
+      .map((s) => ({ ...s, fields: s.fields.filter((f) => !isPromotion(f) && !isPromise(f) && f !== 'shopById') }))
       .filter((s) => s.fields.length)
     const withCards = graph.filter((s) => s.fields.includes('checkActivityByProductId'))
     expect(withCards).toHaveLength(1)

@@ -26,17 +26,22 @@ export interface ProductQuery {
 }
 
 /**
- * A page of products; kept for a phone without network. `ql` replaces the row
- * selection only; the paging fields stay.
+ * A page of products; kept for a phone without network unless `keep` is false
+ * (reads of passing interest, such as suggestions, would push the pages a
+ * shopper browsed out of the few kept). `ql` replaces the row selection only;
+ * the paging fields stay.
  */
-export function search(input: ProductQuery, { ql = PRODUCT_SEARCH_QL }: { ql?: string } = {}) {
-  return keptForOffline(keptKey('queryProduct', input, ql), () =>
+export function search(
+  input: ProductQuery,
+  { ql = PRODUCT_SEARCH_QL, keep = true }: { ql?: string; keep?: boolean } = {},
+) {
+  const ask = () =>
     GraphClient.query<{ queryProduct: PagedResult<Product> }>({
       query: `queryProduct(query: $input) { page pageSize total maxPage results ${ql} }`,
       variables: { input },
       variableType: { input: 'ProductQuery' },
-    }),
-  )
+    })
+  return keep ? keptForOffline(keptKey('queryProduct', input, ql), ask) : ask()
 }
 
 export function productById(id: unknown, { ql, extQl = '' }: { ql?: string; extQl?: string } = {}) {

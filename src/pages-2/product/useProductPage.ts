@@ -59,6 +59,8 @@ export function useProductPage(mask: () => StockMask | null | undefined) {
   const product = shallowRef<ProductDetail | null>(null)
   const selectedSku = shallowRef<Sku | null>(null)
   const stockQuantity = ref(0)
+  /** Whether `stockQuantity` is a figure from the server yet (it reads 0 before). */
+  const stockKnown = ref(false)
   const activityList = shallowRef<Activity[]>([])
   const skuDiscounts = shallowRef<Array<{ skuId: number; discountPrice: number }>>([])
 
@@ -78,7 +80,10 @@ export function useProductPage(mask: () => StockMask | null | undefined) {
       const answer = await fetchSkuStock([sku.id])
       if (mine !== stockTicket) return
       const entry = answer?.entries[0]
-      if (entry) stockQuantity.value = Number(entry.stockQuantity)
+      if (entry) {
+        stockQuantity.value = Number(entry.stockQuantity)
+        stockKnown.value = true
+      }
     } finally {
       setTimeout(() => {
         if (mine === stockTicket) mask()?.hide()
@@ -127,6 +132,7 @@ export function useProductPage(mask: () => StockMask | null | undefined) {
     product,
     selectedSku,
     stockQuantity,
+    stockKnown,
     activityList,
     skuDiscounts,
     mainPicUrlList,
