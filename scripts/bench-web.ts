@@ -249,16 +249,19 @@ function stepFigures(lhr: Lhr, mainMs: number): StepFigures {
   }
 }
 
-/** Arms the page to time from the next tap until `selector` is shown and painted. */
+/**
+ * Arms the page to time from the next tap until `selector` is shown and painted.
+ * A script text: the bundler's helpers for named functions do not exist in the page.
+ */
 function watchFor(page: Page, selector: string): Promise<void> {
-  return page.evaluate((sel) => {
-    const w = window as unknown as { __shown: Promise<number> }
-    w.__shown = new Promise<number>((resolve) => {
+  return page.evaluate(`(() => {
+    const sel = ${JSON.stringify(selector)}
+    window.__shown = new Promise((resolve) => {
       let tapped = -1
-      addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true })
+      addEventListener('pointerdown', (e) => { tapped = e.timeStamp }, { capture: true, once: true })
       const check = () => {
         const el = document.querySelector(sel)
-        if (tapped >= 0 && el?.checkVisibility({ visibilityProperty: true }))
+        if (tapped >= 0 && el && el.checkVisibility({ visibilityProperty: true }))
           requestAnimationFrame(() => resolve(performance.now() - tapped))
         else requestAnimationFrame(check)
       }
@@ -266,7 +269,7 @@ function watchFor(page: Page, selector: string): Promise<void> {
       // Never shown: the figure says so rather than the run hanging.
       setTimeout(() => resolve(-1), 30000)
     })
-  }, selector)
+  })()`) as Promise<void>
 }
 
 interface TapStep {
