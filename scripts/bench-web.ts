@@ -286,6 +286,8 @@ type Flow = Awaited<ReturnType<typeof startFlow>>
 
 async function tapStep(flow: Flow, page: Page, step: TapStep): Promise<number> {
   await step.before?.(page)
+  // Taps come once the screen before has settled, as a shopper's do.
+  await page.waitForNetworkIdle({ idleTime: 500, timeout: 30000 }).catch(() => {})
   await page.waitForSelector(step.tap, { visible: true, timeout: 30000 })
   await watchFor(page, step.main)
   await flow.startTimespan({ name: step.name })
@@ -384,6 +386,11 @@ async function appFlow(context: BrowserContext, origin: string): Promise<Record<
       if (step.name === 'settle') await serverQuiet(APP_PORT)
     }
     const result = await flow.createFlowResult()
+    if (process.env.BENCH_DUMP)
+      writeFileSync(
+        join(process.env.BENCH_DUMP, `flow-${++dumped}.json`),
+        JSON.stringify(result.steps.map((x) => x.lhr)),
+      )
     const [nav, ...spans] = result.steps
     const out: Record<string, StepFigures> = { 'first visit': stepFigures(nav.lhr as unknown as Lhr, 0) }
     spans.forEach((s, i) => (out[steps[i].name] = stepFigures(s.lhr as unknown as Lhr, mains[i])))
