@@ -10,6 +10,28 @@ import precompress from './build/precompress.ts'
 import preloadPages from './build/preload-page.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import { keepDesignReply, markKeptReply } from './src/shell/sw-rules.ts'
+import pageChunks from './build/page-chunks.ts'
+
+const FIRST_PAGES = ['src/pages/splash/index.vue', 'src/pages/index/index.vue']
+const chunksOfPages = pageChunks({
+  first: FIRST_PAGES,
+  // The tab bar's pages; the rest are kept when first opened.
+  precache: [
+    'src/pages/product/category.vue',
+    'src/pages/mall/index.vue',
+    'src/pages/cashier/cart.vue',
+    'src/pages/mine/index.vue',
+  ],
+  // What a shopper opens next from the home tab, with what those pages load as they open.
+  next: [
+    'src/pages/product/category.vue',
+    'src/pages-2/product/product.vue',
+    'src/pages/cashier/cart.vue',
+    'src/pages-3/cashier/checkout.vue',
+    // The product description's sanitiser, loaded with the first description.
+    'dompurify/dist/purify.es.mjs',
+  ],
+})
 
 // Installable app: manifest and a service worker that precaches the app's
 // files and page shell and keeps the last page designs and pictures (served
@@ -39,6 +61,8 @@ const pwa: Partial<VitePWAOptions> = {
   mode: 'production',
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+    // The shell and the tab pages only: a first visit does not download every screen.
+    manifestTransforms: [async (entries) => chunksOfPages.keepShellOnly(entries)],
     navigateFallback: 'index.html',
     // The app's own page paths; API paths such as "/page/floor" go to the network.
     navigateFallbackAllowlist: [/^\/(?:$|index\.html$|(?:pages|pages-2|pages-3|gasplant)\/)/],
@@ -46,6 +70,16 @@ const pwa: Partial<VitePWAOptions> = {
     // A first install serves the page that installed it at once; an update still waits for the next launch.
     clientsClaim: true,
     runtimeCaching: [
+      {
+        // Files of the screens not precached, kept as they are first used (hashed names: never stale).
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'app-files',
+          expiration: { maxEntries: 300, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         // A refresh asks with cache "no-cache" and goes to the network.
         urlPattern: ({ url, request }) =>
@@ -70,8 +104,6 @@ const pwa: Partial<VitePWAOptions> = {
   },
 }
 
-const FIRST_PAGES = ['src/pages/splash/index.vue', 'src/pages/index/index.vue']
-
 export default defineConfig({
   plugins: [
     vue(),
@@ -82,6 +114,7 @@ export default defineConfig({
     // The splash page and the home tab are the first screen after the entry: one chunk, preloaded.
     firstScreenChunk(FIRST_PAGES),
     preloadPages(FIRST_PAGES),
+    chunksOfPages.plugin,
     // Keep last: compresses what the plugins before it wrote.
     precompress(),
   ],

@@ -19,7 +19,7 @@ export default mergeConfig(
         {
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'node',
           },
         },

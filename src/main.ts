@@ -3,6 +3,7 @@ import {
   installDevHooks,
   installServiceWorker,
   payment,
+  prefetchNextScreens,
   registerPages,
   registerTabBar,
   reLaunch,
@@ -42,6 +43,8 @@ startApp(openHref)
 installCartBadge()
 // Every build installs it (the browser tests build under NODE_ENV=test); the dev server has none to install.
 if (!import.meta.hot) installServiceWorker()
+// The screens a shopper opens next download at idle time after the first screen.
+if (!import.meta.hot) void prefetchNextScreens()
 if (import.meta.env.MODE !== 'production') installDevHooks((page) => pageServices(page))
 
 // A link to a page of the table opens that page; anything else starts at the

@@ -195,3 +195,50 @@ describe('arguments written into documents', () => {
     expect(strArg(null)).toBe('""')
   })
 })
+
+describe('held batches', () => {
+  beforeEach(() => {
+    http.HttpClient = vi.fn((...args: unknown[]) => {
+      const { query } = (args[0] as { data: { query: string } }).data
+      const aliases = [...query.matchAll(/^\s*(\w+):/gm)].map((m) => m[1])
+      return Promise.resolve(reply(Object.fromEntries(aliases.map((a) => [a, 1]))))
+    })
+  })
+  const task = () => new Promise((r) => setTimeout(r, 0))
+
+  it('asks made in several tasks while held travel in one request once released; a second hold keeps it open', async () => {
+    const { GraphClient, holdBatch } = await client()
+    const release = holdBatch()
+    const inner = holdBatch()
+    const answers = [GraphClient.query({ query: 'a' })]
+    await task()
+    answers.push(GraphClient.query({ query: 'b' }))
+    await task()
+    release()
+    await task()
+    expect(http.HttpClient).not.toHaveBeenCalled()
+    inner()
+    inner()
+    await Promise.all(answers)
+    expect(http.HttpClient).toHaveBeenCalledTimes(1)
+    // Released: the next ask goes out on its own turn again.
+    await GraphClient.query({ query: 'c' })
+    expect(http.HttpClient).toHaveBeenCalledTimes(2)
+  })
+
+  it('a hold never released lets the batch go after its longest wait', async () => {
+    vi.useFakeTimers()
+    try {
+      const { GraphClient, holdBatch } = await client()
+      holdBatch(500)
+      const answer = GraphClient.query({ query: 'a' })
+      await vi.advanceTimersByTimeAsync(499)
+      expect(http.HttpClient).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await answer
+      expect(http.HttpClient).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -158,8 +158,42 @@ async function batch(keys: readonly Key[]): Promise<GraphAnswer[]> {
   })
 }
 
+// The loader's own timing: after the promise jobs of this turn (Node), or the next task (browser).
+function nextTurn(fn: () => void): void {
+  if (typeof process === 'object' && typeof process.nextTick === 'function')
+    void Promise.resolve().then(() => process.nextTick(fn))
+  else setTimeout(fn)
+}
+
+let holds = 0
+let held: Array<() => void> = []
+
+/**
+ * Keeps the current batch open across tasks until the returned release is
+ * called (or `maxMs` has passed): work drawn in several tasks, such as a page
+ * built piece by piece, still sends what it asks in one request.
+ */
+export function holdBatch(maxMs = 1000): () => void {
+  holds++
+  let done = false
+  const release = () => {
+    if (done) return
+    done = true
+    clearTimeout(cap)
+    if (--holds) return
+    const waiting = held
+    held = []
+    for (const fn of waiting) nextTurn(fn)
+  }
+  const cap = setTimeout(release, maxMs)
+  return release
+}
+
 // Results are never shared between calls, so the loader keeps no cache.
-const loader = new DataLoader<Key, GraphAnswer>(batch, { cache: false })
+const loader = new DataLoader<Key, GraphAnswer>(batch, {
+  cache: false,
+  batchScheduleFn: (dispatch) => (holds ? held.push(dispatch) : nextTurn(dispatch)),
+})
 
 type OperationSource = Operation | (() => Operation)
 

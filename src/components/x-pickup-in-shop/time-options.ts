@@ -67,3 +67,10 @@ export function takeoutTimeText(node: TimeOption | null | undefined): string {
   if (node.immediate) return `大约${node.time.slice(node.time.indexOf(' ') + 1)}送达`
   return `${node.prefixTitle} ${node.title}`.trim()
 }
+
+/** The keys a checkout asks the panels' first loads ahead under (see useAhead). */
+export const aheadKeys = {
+  pickUpTimes: (shopId: number) => 'pick-up-times:' + shopId,
+  deliveryTimes: (shopId: number) => 'delivery-times:' + shopId,
+  shop: (shopId: number) => 'shop:' + shopId,
+}

@@ -6,6 +6,7 @@ import { events } from '@/shell'
 import { findUserDefaultAddress, userAddressById, type UserAddress } from '@/lib/api/user-address'
 import { StorageKeys } from '@/lib/storage-keys'
 import { logger } from '@/lib/log'
+import { useAhead } from '@/composables/useAhead'
 
 const log = logger('components/x-takeout-delivery')
 
@@ -13,9 +14,13 @@ export interface AddressEvent {
   type?: string
 }
 
+/** The key a checkout asks the default address ahead under. */
+export const AHEAD_DEFAULT_ADDRESS = 'default-address'
+
 export function useDeliveryAddress() {
   /** Undefined until the default address has loaded; null when there is none. */
   const userAddress = ref<UserAddress | null | undefined>(undefined)
+  const ahead = useAhead()
   let listening: { name: string; handler: (e?: unknown) => void } | null = null
 
   function stopListening(): void {
@@ -50,7 +55,7 @@ export function useDeliveryAddress() {
   /** The page-loading overlay's load: the user's default address (null when none, or when it fails). */
   async function loadDefault(): Promise<void> {
     try {
-      const res = await findUserDefaultAddress()
+      const res = await ahead(AHEAD_DEFAULT_ADDRESS, findUserDefaultAddress)
       if (!res?.success) throw new Error(res?.msg || '地址加载失败')
       userAddress.value = res.data?.findUserDefaultAddress ?? null
     } catch (err) {

@@ -114,7 +114,8 @@ describe('product page', () => {
 describe('rich description', () => {
   // Sanitising itself is checked in the browser test: the test DOM cannot run DOMPurify faithfully.
   it.each([null, '', '   ', 42])('%j gives nothing to show', (value) => {
-    expect(safeIntroduction(value)).toBe('')
+    const purify = { isSupported: true, sanitize: () => 'x' } as unknown as Parameters<typeof safeIntroduction>[1]
+    expect(safeIntroduction(value, purify)).toBe('')
   })
 })
 

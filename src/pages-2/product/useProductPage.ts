@@ -1,8 +1,8 @@
 // The product page's state: the product, its selected SKU with the stock in
 // the delivery region, and its activities. Every stock answer is numbered, so
 // an answer for an earlier SKU or region never replaces the current one.
-import { computed, ref, shallowRef } from 'vue'
-import DOMPurify from 'dompurify'
+import { computed, ref, shallowRef, watch } from 'vue'
+import type { DOMPurify as Purifier } from 'dompurify'
 import { ActivityApi, ProductApi } from '@/lib/api'
 import { PRODUCT_PAGE_EXT_QL } from '@/lib/api/product'
 import type { Activity, Product, Sku } from '@/lib/api/types'
@@ -20,13 +20,31 @@ export type ProductDetail = Product & {
   introduction?: unknown
 }
 
+/** A description worth sanitising: a text with something in it. */
+function hasIntroduction(html: unknown): html is string {
+  return typeof html === 'string' && !!html.trim()
+}
+
+let purifier: Promise<Purifier> | null = null
+/** The sanitiser is most of the page's code and only descriptions need it: it loads with the first one. */
+function loadPurifier(): Promise<Purifier> {
+  purifier ??= import('dompurify').then(
+    (m) => m.default,
+    (err: unknown) => {
+      purifier = null
+      throw err
+    },
+  )
+  return purifier
+}
+
 /**
  * Rich description HTML as it may be shown: scripts, handlers and foreign
  * markup removed; pictures load lazily and never overflow the screen.
  */
-export function safeIntroduction(html: unknown): string {
+export function safeIntroduction(html: unknown, DOMPurify: Purifier): string {
   // Where the sanitiser cannot run, nothing is shown rather than unchecked HTML.
-  if (typeof html !== 'string' || !html.trim() || !DOMPurify.isSupported) return ''
+  if (!hasIntroduction(html) || !DOMPurify.isSupported) return ''
   // Only for this call: other users of the sanitiser keep their own rules.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
@@ -67,7 +85,18 @@ export function useProductPage(mask: () => StockMask | null | undefined) {
   const mainPicUrlList = computed(() => (product.value?.mainPicUrlList ?? []).map((image) => ({ image })))
   const shownPrice = computed(() => (selectedSku.value ? skuActivityPrice(selectedSku.value, skuDiscounts.value) : 0))
   const selectedSpecText = computed(() => selectedSku.value?.skuPropValueNames ?? '')
-  const introduction = computed(() => safeIntroduction(product.value?.introduction))
+  const introduction = ref('')
+  watch(product, (shown) => {
+    introduction.value = ''
+    const html = shown?.introduction
+    if (!hasIntroduction(html)) return
+    loadPurifier().then(
+      (purify) => {
+        if (product.value === shown) introduction.value = safeIntroduction(html, purify)
+      },
+      (err: unknown) => log.warn('description sanitiser did not load:', describe(err)),
+    )
+  })
 
   let stockTicket = 0
   /** Stock of the selected SKU in the delivery region of this moment; a failure keeps the last figure. */

@@ -184,7 +184,9 @@ describe('home page opening beside the launch', () => {
     expect(useShopStore().shopId).toBe(returning ? 2 : 1)
     expect(!!useSessionStore().user).toBe(returning)
     await settled()
-    expect(floorTitles()).toEqual(titles)
+    // The floors drawn before the launch stay; the rest of the same design follows below them.
+    expect(floorTitles().slice(0, titles.length)).toEqual(titles)
+    expect(floorTitles().length).toBeGreaterThanOrEqual(titles.length)
     expect(floorCalls()).toEqual(calls)
   })
 
