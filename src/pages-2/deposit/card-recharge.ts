@@ -4,14 +4,33 @@
 import { computed, reactive, ref } from 'vue'
 import { events } from '@/shell'
 import { StatementApi } from '@/lib/api'
+import type { CardRechargeAnswer } from '@/lib/api/statement'
 import type { Envelope } from '@/lib/http'
+import { fenText } from '@/lib/utils'
 import { logger } from '@/lib/log'
 
 const log = logger('pages-2/deposit/card-recharge')
 
 export type RechargeState = 'idle' | 'submitting' | 'done'
 
-export type RechargeOutcome = { ok: true } | { ok: false; msg: string } | { ok: false; busy: true }
+export type RechargeOutcome = { ok: true; msg: string } | { ok: false; msg: string } | { ok: false; busy: true }
+
+const amount = (n: unknown, scale: number): number | null =>
+  typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.round(n * scale) : null
+
+/**
+ * The success message from the server's answer: what the card credited (its
+ * value, in yuan) and the wallet's new balance (fen), each only when the
+ * answer carries it.
+ */
+export function rechargeSuccessText(data: CardRechargeAnswer | null | undefined): string {
+  const credited = amount(data?.cardValue, 100)
+  const balance = amount(data?.totalMoney, 1)
+  let text = '充值成功'
+  if (credited !== null) text += `，到账 ¥${fenText(credited)}`
+  if (balance !== null) text += `，当前余额 ¥${fenText(balance)}`
+  return text
+}
 
 export function useCardRecharge() {
   const cardForm = reactive({ cardNo: '', cardPwd: '' })
@@ -27,7 +46,7 @@ export function useCardRecharge() {
       if (res?.success) {
         state.value = 'done'
         events.$emit('deposit-success')
-        return { ok: true }
+        return { ok: true, msg: rechargeSuccessText(res.data) }
       }
       state.value = 'idle'
       return { ok: false, msg: res?.msg || '充值失败，请稍后重试' }
