@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { a11yFindings } from './axe'
-import { closeBrowser, onScreen, sandbox, screenshot } from './browser'
+import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot } from './browser'
 import { memberPhone, GAS_MEMBER, SHOPPER } from './member'
 import { smallControls, textSizes } from './measure'
 
@@ -16,6 +16,15 @@ const checkoutUrl = (shopId: number, items: Array<{ skuId: number; quantity: num
 
 /** What the walk found wrong so far in the test running, screen by screen. */
 let faults: string[] = []
+
+/** Console errors of the phone (a picture that answers 404 among them), each with the screen it came on. */
+function consoleErrors(page: Page): string[] {
+  const seen: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.push(`${new URL(page.url()).pathname}: ${m.text()} ${m.location().url}`)
+  })
+  return seen
+}
 
 /** Waits for the page on screen to settle: no toast, nothing loading. */
 async function settled(page: Page): Promise<void> {
@@ -73,8 +82,37 @@ describe('a shopper’s walk', () => {
   })
   afterAll(() => closeBrowser())
 
+  it('a first start: the privacy agreement, and the two texts it names open to read', async () => {
+    const { context, page, errors } = await newPhone({ firstStart: true, storage: { LOCATION_ADDRESS: HANGZHOU_XIHU } })
+    const logged = consoleErrors(page)
+    const AGREEMENT = 'pages/app-agreement/app-agreement'
+    await page.goto('/')
+    await onScreen(page, AGREEMENT)
+    await settled(page)
+    await look(page, 'agreement')
+    expect(await page.locator('[data-test="disagree"]').innerText()).toBe('不同意并退出APP')
+    for (const [link, title] of [
+      ['服务协议', 'Marvosa生鲜用户服务协议'],
+      ['隐私政策', 'Marvosa生鲜隐私政策'],
+    ]) {
+      await page.getByRole('button', { name: link, exact: true }).click()
+      await onScreen(page, 'pages-3/webpage/webpage')
+      const doc = page.frameLocator('.shell-page:visible iframe')
+      await expect.poll(() => doc.locator('h1').innerText(), { timeout: 10000 }).toBe(title)
+      expect((await doc.locator('body').innerText()).length).toBeGreaterThan(60)
+      await look(page, 'agreement-' + link)
+      await page.goBack()
+      await onScreen(page, AGREEMENT)
+    }
+    expect(faults).toEqual([])
+    expect(errors).toEqual([])
+    expect(logged).toEqual([])
+    await context.close()
+  })
+
   it('logged out', async () => {
     const { context, page, errors } = await memberPhone('')
+    const logged = consoleErrors(page)
     await home(page, 'out-home')
     await open(page, '/pages/product/category', 'out-category', '[data-test="product-hr"]')
     await open(page, '/pages-2/product/product?id=1001', 'out-product', '[data-test="product-name"]')
@@ -84,11 +122,13 @@ describe('a shopper’s walk', () => {
     await open(page, '/pages-3/login/index', 'out-login')
     expect(faults).toEqual([])
     expect(errors).toEqual([])
+    expect(logged).toEqual([])
     await context.close()
   })
 
   it('as a member, from the cart to a paid order, the orders and the member centre', async () => {
     const { context, page, errors } = await memberPhone(SHOPPER)
+    const logged = consoleErrors(page)
     await page.addInitScript(
       (c) => localStorage.setItem('CART', JSON.stringify(c)),
       cart([
@@ -141,16 +181,19 @@ describe('a shopper’s walk', () => {
     await open(page, '/pages-2/deposit/card-recharge', 'recharge')
     expect(faults).toEqual([])
     expect(errors).toEqual([])
+    expect(logged).toEqual([])
     await context.close()
   })
 
   it('as a gas company member', async () => {
     const { context, page, errors } = await memberPhone(GAS_MEMBER)
+    const logged = consoleErrors(page)
     await open(page, '/pages/mine/index', 'gas-mine')
     await open(page, '/pages-2/order/order-list', 'gas-order-list')
     await open(page, '/pages/cashier/cart', 'gas-cart')
     expect(faults).toEqual([])
     expect(errors).toEqual([])
+    expect(logged).toEqual([])
     await context.close()
   })
 })
