@@ -10,8 +10,14 @@ const log = logger('composables/useDialogFocus')
 /**
  * Traps focus in `panel` while `open` is true.
  * @param initial selector inside the panel that takes the focus first; the panel itself by default
+ * @param onEscape what Escape does while the dialog is open (closing it gives the focus back); nothing by default
  */
-export function useDialogFocus(open: Ref<boolean>, panel: Ref<HTMLElement | null | undefined>, initial?: string) {
+export function useDialogFocus(
+  open: Ref<boolean>,
+  panel: Ref<HTMLElement | null | undefined>,
+  initial?: string,
+  onEscape?: () => void,
+) {
   let trap: FocusTrap | null = null
 
   function release(): void {
@@ -35,8 +41,11 @@ export function useDialogFocus(open: Ref<boolean>, panel: Ref<HTMLElement | null
         trap = createFocusTrap(el, {
           initialFocus: () => (initial ? el.querySelector<HTMLElement>(initial) : null) ?? el,
           fallbackFocus: el,
-          // The dialog decides itself whether an outside tap or Escape closes it.
-          escapeDeactivates: false,
+          // The dialog decides itself whether an outside tap or Escape closes it; the trap ends when it closes.
+          escapeDeactivates: () => {
+            onEscape?.()
+            return false
+          },
           allowOutsideClick: true,
           // Panels that grow in with a transition are not yet "visible" to the check.
           tabbableOptions: { displayCheck: 'none' },

@@ -3,6 +3,7 @@
 import { defineAsyncComponent, shallowRef, type Component } from 'vue'
 import { usePage } from '@/app/page-services'
 import { describe, logger } from '@/lib/log'
+import { regionLine } from '@/lib/region-names'
 
 const log = logger('composables/useRegionPicker')
 
@@ -24,9 +25,12 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 export function regionText(a: RegionLike | null | undefined): string {
   if (!a) return ''
   if (text(a.address)) {
-    return [a.provinceName, a.cityName, a.districtName, a.address, a.place, a.doorplate].map(text).join('')
+    return (
+      regionLine([a.provinceName, a.cityName, a.districtName].map(text)) +
+      [a.address, a.place, a.doorplate].map(text).join('')
+    )
   }
-  return [a.provinceName, a.cityName, a.districtName].map(text).filter(Boolean).join(' ')
+  return regionLine([a.provinceName, a.cityName, a.districtName].map(text), ' ')
 }
 
 interface PickerHandle {

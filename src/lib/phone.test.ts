@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clean, format } from './phone'
+import { clean, format, mask } from './phone'
 
 describe('phone number format', () => {
   it.each([
@@ -21,4 +21,14 @@ describe('phone number format', () => {
   it('formats its own cleaned output back to the same text', () => {
     expect(format(clean(format('13812345678')))).toBe('138 1234 5678')
   })
+
+  it.each([
+    ['13800000001', '138****0001'],
+    ['138 0000 0001', '138****0001'],
+    ['+8613800000001', '+86****0001'],
+    ['0571-88886666', '0571-88886666'],
+    ['123456', '123456'],
+    ['', ''],
+    [null, ''],
+  ])('a list shows %j as %j', (phone, shown) => expect(mask(phone)).toBe(shown))
 })

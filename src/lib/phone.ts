@@ -10,3 +10,14 @@ export function format(text: string): string {
 export function clean(text: string): string {
   return text.replace(/\s/g, '')
 }
+
+/**
+ * A phone number as lists show it: the middle digits hidden (138****0001), so a
+ * glance over a shoulder does not read it. Numbers too short to hide part of
+ * stay as they are.
+ */
+export function mask(phone: string | null | undefined): string {
+  const digits = clean(String(phone ?? ''))
+  if (!/^\+?\d{7,}$/.test(digits)) return String(phone ?? '')
+  return digits.slice(0, 3) + '****' + digits.slice(-4)
+}

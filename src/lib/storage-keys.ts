@@ -7,6 +7,8 @@ export const StorageKeys = {
   TAB_QUERYSTRING: 'TAB_QUERYSTRING',
   USER_ADDRESS: 'USER_ADDRESS',
   LOCATION_ADDRESS: 'LOCATION_ADDRESS',
+  /** The promotion popups that opened today by themselves. */
+  PROMOTION_SHOWN: 'PROMOTION_SHOWN',
   /** A composed key: prefix, "#", suffix. */
   of(prefix: string, suffix: string | number): string {
     return `${prefix}#${suffix}`

@@ -77,6 +77,12 @@ export function cssLength(value: unknown): string {
   return text.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
 }
 
+/** A font size for an inline style: as `cssLength`, and a size in rpx never draws below 12 px, to stay readable. */
+export function fontLength(value: unknown): string {
+  const length = cssLength(value)
+  return length.includes('var(--rpx)') ? `max(12px, ${length})` : length
+}
+
 /** The style variables as CSS custom properties; rpx spaces in the app's rpx unit. */
 export function styleVarProperties(): Record<string, string> {
   const out: Record<string, string> = {}

@@ -4,7 +4,7 @@
 import { colord } from 'colord'
 import { ui } from '@/shell'
 import { currentShopId } from './helper'
-import { cssLength, styleVar } from './style-vars'
+import { cssLength, fontLength, styleVar } from './style-vars'
 
 export { camelCase, groupBy, keyBy, remove, sum, sumBy, trimEnd, xor } from 'lodash-es'
 export { cssLength, currentShopId }
@@ -29,7 +29,7 @@ export function style(record?: Record<string, unknown> | null): Record<string, s
   const out: Record<string, string | undefined> = {}
   for (const [k, v] of Object.entries(record)) {
     const value = detectStyleVar(v)
-    out[k] = value === undefined ? undefined : cssLength(value)
+    out[k] = value === undefined ? undefined : k === 'fontSize' ? fontLength(value) : cssLength(value)
   }
   if ('backgroundImage' in record) out.backgroundImage = 'url(' + String(record.backgroundImage) + ')'
   return out

@@ -1,5 +1,5 @@
-// Accessibility check for the page on screen: axe-core in the browser, serious
-// and critical findings only. Every browser test calls it on each page it visits.
+// Accessibility check for the page on screen: axe-core in the browser, findings
+// of every impact. Every browser test calls it on each page it visits.
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import { expect } from 'vitest'
@@ -21,7 +21,7 @@ export interface A11yOptions {
   disableRules?: string[]
 }
 
-/** Serious and critical axe findings on the page (or the part) now shown. */
+/** Axe findings of any impact on the page (or the part) now shown. */
 export async function a11yFindings(page: Page, opts: A11yOptions = {}): Promise<A11yFinding[]> {
   // Colours are checked as drawn: a popup still fading in would show blended, too faint colours.
   await page
@@ -46,20 +46,18 @@ export async function a11yFindings(page: Page, opts: A11yOptions = {}): Promise<
       for (const id of disableRules ?? []) rules[id] = { enabled: false }
       const context = include ?? document.body
       const result = await axe.run(context, { resultTypes: ['violations'], rules })
-      return result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          id: v.id,
-          impact: v.impact ?? '',
-          help: v.help,
-          targets: v.nodes.slice(0, 5).map((n) => n.target.map(String).join(' ')),
-        }))
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => n.target.map(String).join(' ')),
+      }))
     },
     { include: opts.include, disableRules: opts.disableRules },
   )
 }
 
-/** Fails the test with the findings listed when the page on screen has serious or critical ones. */
+/** Fails the test with the findings listed when the page on screen has any. */
 export async function expectAccessible(page: Page, opts: A11yOptions = {}): Promise<void> {
   const findings = await a11yFindings(page, opts)
   expect(findings, findings.map((f) => `${f.impact} ${f.id}: ${f.help} @ ${f.targets.join(', ')}`).join('\n')).toEqual(

@@ -111,6 +111,8 @@ export async function newPhone(
   const storage = { ...(opts.firstStart ? {} : { 'app-agree': '1' }), ...opts.storage }
   if (Object.keys(storage).length) {
     await context.addInitScript((items) => {
+      // The app's storage only: a document in a frame (a web page shown in the app) has none of its own.
+      if (window !== window.top) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))

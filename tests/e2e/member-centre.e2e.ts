@@ -90,6 +90,18 @@ describe('mine tab', () => {
     await page.locator('.x-popup.is-show .x-popup__close').click()
     await expect.poll(() => popup.isVisible()).toBe(false)
     expect(await text(page, 'mine-weixin-state')).toBe('去绑定')
+    // Once per session: coming back to the tab does not ask again.
+    const checks: string[] = []
+    page.on('request', (r) => r.url().includes('/user/full-completed') && checks.push(r.url()))
+    await page.getByRole('tab', { name: '首页' }).click()
+    // The tab's data is asked for on its show, in the same turn as a profile check would be.
+    const reloaded = page.waitForResponse(
+      (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('walletOfCurrentUser'),
+    )
+    await page.getByRole('tab', { name: '我的' }).click()
+    await reloaded
+    expect(checks).toEqual([])
+    expect(await popup.isVisible()).toBe(false)
 
     // Dialling takes the digits (and "+") of the service number.
     await page.evaluate(() => {
@@ -104,7 +116,19 @@ describe('mine tab', () => {
       'tel:4008206663',
     ])
 
-    await page.locator('[data-test="mine-logout"]').click()
+    // Logging out asks first; Escape answers no and gives the focus back to the button.
+    const logout = page.locator('[data-test="mine-logout"]')
+    const confirm = page.locator('[data-test="u-modal"]', { hasText: '确定退出登录吗？' })
+    await logout.click()
+    await confirm.waitFor()
+    await page.waitForTimeout(300)
+    await expectAccessible(page)
+    await page.keyboard.press('Escape')
+    await confirm.waitFor({ state: 'detached' })
+    expect(await logout.evaluate((b) => b === document.activeElement)).toBe(true)
+    expect(await text(page, 'mine-balance')).toBe('143 元')
+    await logout.click()
+    await confirm.getByRole('button', { name: '确认' }).click()
     await page.locator('[data-test="mine-login"]').waitFor()
     expect(await text(page, 'mine-balance')).toBe('¥0')
     expect(await page.locator('[data-test="mine-logout"]').count()).toBe(0)
@@ -185,6 +209,7 @@ describe('card recharge', () => {
       ;(b as HTMLButtonElement).click()
     })
     await modal.filter({ hasText: '充值成功' }).waitFor()
+    expect(await modal.textContent()).toContain('充值成功，到账 ¥100，当前余额 ¥243')
     expect(sent).toEqual(['POST'])
     await modal.getByRole('button').first().click()
     await onScreen(page, MINE)
@@ -215,6 +240,23 @@ describe('statements', () => {
     expect(new Set(rows).size).toBe(total)
     expect(await page.locator('[data-state="nomore"]').innerText()).toBe('没有更多了')
     await screenshot(page, `statement-${field}`)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('loads the next page at every arrival at the end, also a jump from the old end straight to the new one', async () => {
+    const { context, page, errors } = await memberPhone(SHOPPER)
+    const path = 'pages-3/money-flow/index'
+    await openPage(page, '/' + path)
+    const rows = async () => (await statementRows(page)).length
+    await expect.poll(rows).toBe(20)
+    const scroller = page.locator(`.shell-page[data-page="${path}"] .shell-page__scroller`)
+    // As the End key or one long wheel turn does: straight to the end, each time the list has grown.
+    for (const expected of [40, 45]) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(rows).toBe(expected)
+    }
+    await expect.poll(() => page.locator('[data-state="nomore"]').innerText()).toBe('没有更多了')
     expect(errors).toEqual([])
     await context.close()
   })

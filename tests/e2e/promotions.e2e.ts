@@ -64,9 +64,13 @@ describe('daily sign-in', () => {
     await expectAccessible(page, OPEN_POPUP)
 
     await page.locator('[data-test="sign-in-close"]').click()
-    // The next promotion takes its turn.
+    // One promotion per launch: the lucky draw waits for the next one.
+    await signInPopup(page).waitFor({ state: 'hidden' })
+    await page.waitForTimeout(500)
+    expect(await luckyDraw(page).count()).toBe(0)
+    await openHome(page)
     await standing(luckyDraw(page))
-    expect(await signInPopup(page).isVisible()).toBe(false)
+    expect(await signInPopup(page).count()).toBe(0)
 
     // The next day the run goes on, and the sign-in asks again.
     await sandbox.clock(Date.now() + 86400000)
@@ -81,6 +85,21 @@ describe('daily sign-in', () => {
     expect(await signInPopup(next.page).isVisible()).toBe(false)
     expect(errors).toEqual([])
     await next.context.close()
+  })
+
+  it('offers a logged-out shopper the login it needs instead of opening the login page unasked', async () => {
+    const { context, page, errors } = await memberPhone('', PROMOTION_SHOP)
+    await openHome(page)
+    await standing(signInPopup(page))
+    expect(await page.locator('[data-test="sign-in-login-note"]').innerText()).toBe('签到需要先登录')
+    expect(await page.locator('[data-test="sign-in-btn"]').count()).toBe(0)
+    await expectAccessible(page, OPEN_POPUP)
+    await screenshot(page, 'sign-in-logged-out')
+    expect(await page.evaluate(() => window.__shell.pages().at(-1))).toBe(HOME)
+    await page.getByRole('button', { name: '登录后签到' }).click()
+    await onScreen(page, 'pages-3/login/index')
+    expect(errors).toEqual([])
+    await context.close()
   })
 
   it('refuses a second sign-in the same day clearly and shows the signed state', async () => {
@@ -110,6 +129,8 @@ describe('lucky draw', () => {
     await openHome(page)
     await standing(signInPopup(page))
     await closeTopPopup(page)
+    // The launch after the sign-in had its turn.
+    await openHome(page)
     await standing(luckyDraw(page))
     expect(await page.locator('[data-test="lucky-draw-cell"]').count()).toBe(8)
     // The button sits in the middle of the 3 x 3 grid.
@@ -150,11 +171,13 @@ describe('coupon popup', () => {
 
   it('takes every drawable coupon with one tap, after a failed try', async () => {
     const { context, page, errors } = await memberPhone(SHOPPER, PROMOTION_SHOP)
-    await openHome(page)
+    // The third launch of the day is the coupons' turn.
     for (const popup of [signInPopup(page), luckyDraw(page)]) {
+      await openHome(page)
       await standing(popup)
       await closeTopPopup(page)
     }
+    await openHome(page)
     await standing(couponsPopup(page))
     const drawable = page.locator('[data-test="coupon-offer"][data-drawable="true"]')
     expect(await drawable.count()).toBe(2)
@@ -180,11 +203,9 @@ describe('coupon popup', () => {
   it('puts the coupon a link names first, even for a shopper who is not logged in', async () => {
     const { context, page } = await memberPhone('', PROMOTION_SHOP)
     await openHome(page, '/pages/index/index?showCouponUid=CPN-S3-40-6')
-    for (const popup of [signInPopup(page), luckyDraw(page)]) {
-      await standing(popup)
-      await closeTopPopup(page)
-    }
+    // What the shopper came for has the launch's turn.
     await standing(couponsPopup(page))
+    expect(await signInPopup(page).count()).toBe(0)
     const first = page.locator('[data-test="coupon-offer"]').first()
     expect(await first.innerText()).toContain('满40可用')
     // Used up: it shows, and cannot be drawn.

@@ -1,7 +1,7 @@
 // What a shopper sees on screen: tap targets by measurement, toasts and the
 // picture preview while they are open.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expectAccessible } from './axe'
 import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox } from './browser'
 
@@ -18,6 +18,14 @@ const sizes = (page: Page, selector: string) =>
       return { w: r.width, h: r.height }
     }),
   )
+
+/** The opacity the element is drawn with, its ancestors' included. */
+const strength = (el: Locator) =>
+  el.evaluate((e) => {
+    let o = 1
+    for (let n: Element | null = e; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity)
+    return o
+  })
 
 describe('on screen', () => {
   beforeEach(() => sandbox.reset())
@@ -48,12 +56,16 @@ describe('on screen', () => {
     await page.getByRole('button', { name: '微信一键授权登录' }).click()
     const shellToast = page.getByRole('status', { name: /您需要先阅读并同意/ })
     await shellToast.waitFor()
+    // Full strength as soon as it is there: a toast fading in would fail contrast while it does.
+    expect(await strength(shellToast)).toBe(1)
     await expectAccessible(page)
     await shellToast.waitFor({ state: 'hidden', timeout: 5000 })
 
     // The page's own toast.
     await page.evaluate(() => void window.__shell.call('$toast', '已保存'))
-    await page.locator('[data-test="u-toast"]', { hasText: '已保存' }).waitFor()
+    const pageToast = page.locator('[data-test="u-toast"]', { hasText: '已保存' })
+    await pageToast.waitFor()
+    expect(await strength(pageToast)).toBe(1)
     await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()

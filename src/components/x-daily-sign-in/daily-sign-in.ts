@@ -1,10 +1,11 @@
 // The daily sign-in: the shop's setting and the user's run of days, and
 // signing in once a day.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import * as PromotionApi from '@/lib/api/promotion'
 import type { DailySignInSetting, DailySignInState } from '@/lib/api/promotion'
 import type { PageFeedback } from '@/app/page-feedback'
-import type { Envelope } from '@/lib/http'
+import { getToken, intercept, type Envelope } from '@/lib/http'
+import { useSessionStore } from '@/store'
 import { logger } from '@/lib/log'
 
 const log = logger('components/x-daily-sign-in')
@@ -24,6 +25,9 @@ export function useDailySignIn(shopId: () => unknown) {
   const setting = shallowRef<DailySignInSetting>({ available: false, title: '', subTitle: '', items: [], rules: [] })
   const dailySignIn = ref<DailySignInState>({ continuousDays: 0, todaySignIn: false })
   const signing = ref(false)
+  const session = useSessionStore()
+  // Signing in needs a login: without one the popup offers it rather than the sign-in failing into the login page.
+  const loggedIn = computed(() => session.logged || !!getToken())
 
   async function check(): Promise<void> {
     try {
@@ -69,7 +73,12 @@ export function useDailySignIn(shopId: () => unknown) {
     shown.value = false
   }
 
-  return { shown, setting, dailySignIn, signing, check, signIn, hide }
+  /** Opens the login page; once logged in, the popup shows the member's own run of days. */
+  async function login(): Promise<void> {
+    await intercept(check)
+  }
+
+  return { shown, setting, dailySignIn, signing, loggedIn, check, signIn, login, hide }
 }
 
 export type DailySignInModel = ReturnType<typeof useDailySignIn>

@@ -51,10 +51,13 @@ export function useTimeTree({ fetch, field, immediateTitle }: TimeTreeOptions) {
   return { chosen, tree, load }
 }
 
-/** The pick-up time: a later day's prefix and title, today's title, or "--:--" without a choice. */
+/**
+ * The pick-up time as the delivery row says it, with its day ("今天 08:00-08:30",
+ * "明天 …"); an immediate pick-up by its title; "--:--" without a choice.
+ */
 export function pickUpTimeText(node: TimeOption | null | undefined): string {
   if (!node || !node.title) return '--:--'
-  return node.day > 0 ? `${node.prefixTitle} ${node.title}` : node.title
+  return node.immediate ? node.title : `${node.prefixTitle} ${node.title}`.trim()
 }
 
 export function takeoutRowTitle(node: TimeOption | null | undefined): string {

@@ -92,7 +92,8 @@ afterEach(() => {
 describe('time texts', () => {
   it.each([
     ['a later day: prefix and title', pickUpTimeText(dayAfter), '后天 09:00-09:30'],
-    ['today: the title alone', pickUpTimeText(later), '17:00-17:30'],
+    ['today: the day too, as the delivery row says it', pickUpTimeText(later), '今天 17:00-17:30'],
+    ['immediate: its title', pickUpTimeText(now), '尽快送达'],
     ['no choice', pickUpTimeText(node({})), '--:--'],
     ['takeout, immediate: row title', takeoutRowTitle(now), '立即送出'],
     ['takeout, immediate: the clock', takeoutTimeText(now), '大约16:05送达'],
@@ -156,7 +157,7 @@ describe('x-takeout-delivery and x-express-delivery', () => {
       deliveryTime: { time: now.time, title: '立即送出' },
     })
     expect(text('[data-test="delivery-time"]')).toBe('立即送出大约16:05送达')
-    expect(text('[data-test="delivery-address"]')).toBe('家西溪湿地东区3 幢 501林小满(女士) 13800000031')
+    expect(text('[data-test="delivery-address"]')).toBe('家西溪湿地东区3 幢 501林小满(女士) 138****0031')
   })
 
   it('takeout never reports without a time (empty tree)', async () => {

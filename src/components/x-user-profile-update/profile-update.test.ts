@@ -8,7 +8,7 @@ import { startSandbox } from '@/test-utils/sandbox'
 import { loginAs } from '@/test-utils/member'
 import { wechat } from '@/shell'
 import { useSessionStore } from '@/store'
-import { bindWeixinAccount, needsCompletion } from './profile-update'
+import { _resetProfileOffer, bindWeixinAccount, needsCompletion, needsCompletionOnce } from './profile-update'
 
 let sandbox: Sandbox
 beforeEach(async () => {
@@ -20,6 +20,21 @@ const hooks = () => ({ toast: vi.fn(), alert: vi.fn() })
 const bind = (h: ReturnType<typeof hooks>) => bindWeixinAccount(h)
 
 describe('profile completion', () => {
+  it('offers itself once per login: two checks at once, a return to the tab, a failed check', async () => {
+    _resetProfileOffer()
+    await loginAs('13800000001')
+    await sandbox.faults([{ match: '/user/full-completed', kind: '500', times: 1 }])
+    // A failed check leaves the offer for the next.
+    expect(await needsCompletionOnce()).toBeNull()
+    expect(await Promise.all([needsCompletionOnce(), needsCompletionOnce()])).toEqual([true, null])
+    expect(await needsCompletionOnce()).toBeNull()
+    // The shopper's own tap still asks.
+    expect(await needsCompletion()).toBe(true)
+    // Another login is another session.
+    await loginAs('13800000001')
+    expect(await needsCompletionOnce()).toBe(true)
+  })
+
   it('asks a user without WeChat to complete, and not one with it', async () => {
     await loginAs('13800000001')
     expect(await needsCompletion()).toBe(true)

@@ -1,7 +1,7 @@
 // The profile completion check and the WeChat binding behind the popup.
 import { ui, wechat } from '@/shell'
 import { UserApi } from '@/lib/api'
-import type { Envelope } from '@/lib/http'
+import { getToken, type Envelope } from '@/lib/http'
 import { logger } from '@/lib/log'
 import { useSessionStore } from '@/store'
 
@@ -31,6 +31,28 @@ export async function needsCompletion(): Promise<boolean | null> {
     log.warn('profile check failed', err)
     return null
   }
+}
+
+/** The session (login token) the popup last offered itself in. */
+let offeredIn: string | null = null
+
+/**
+ * The check the mine tab makes by itself: once per session (login), so coming
+ * back to the tab does not ask again, and two checks at once ask once. A check
+ * that failed leaves the offer for the next one.
+ */
+export async function needsCompletionOnce(): Promise<boolean | null> {
+  const session = getToken()
+  if (!session || offeredIn === session) return null
+  offeredIn = session
+  const needed = await needsCompletion()
+  if (needed === null && offeredIn === session) offeredIn = null
+  return needed
+}
+
+/** For tests: a new launch. */
+export function _resetProfileOffer(): void {
+  offeredIn = null
 }
 
 /**

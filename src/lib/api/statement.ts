@@ -107,8 +107,15 @@ export function querySelXfDetail(query: GasplantXfDetailQuery, { ql = SEL_XF_DET
 }
 
 /** Redeems a prepaid card into the wallet. */
+/** What a redeemed card answers: its value (yuan) and the wallet's new total (fen); either may be missing. */
+export interface CardRechargeAnswer {
+  cardNo?: string
+  cardValue?: number
+  totalMoney?: number
+}
+
 export function cardRecharge(body: { cardNo: string; cardPwd: string }) {
-  return HttpClient<Envelope>({
+  return HttpClient<Envelope<CardRechargeAnswer>>({
     url: '/member-deposit/card-recharge',
     method: 'post',
     data: { cardNo: body.cardNo, cardPwd: body.cardPwd },

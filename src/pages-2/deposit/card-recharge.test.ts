@@ -7,7 +7,7 @@ vi.mock('@/shell/request', () => shell)
 import { startSandbox } from '@/test-utils/sandbox'
 import { loginAs } from '@/test-utils/member'
 import { events } from '@/shell'
-import { UNCONFIRMED_MSG, useCardRecharge } from './card-recharge'
+import { UNCONFIRMED_MSG, rechargeSuccessText, useCardRecharge } from './card-recharge'
 
 let sandbox: Sandbox
 beforeEach(async () => {
@@ -35,12 +35,26 @@ describe('card recharge', () => {
     const { cardForm, submit, state } = useCardRecharge()
     Object.assign(cardForm, { cardNo: 'MV88000003', cardPwd: '112233' })
     const [first, second] = await Promise.all([submit(), submit()])
-    expect(first).toEqual({ ok: true })
     expect(second).toEqual({ ok: false, busy: true })
     expect(recharges()).toHaveLength(1)
     expect(heard).toHaveBeenCalledTimes(1)
     expect(state.value).toBe('done')
-    expect(sandbox.state().trade.wallets.find((w) => w.userId === 1001)?.money).toBe(12800 + 20000)
+    const wallet = sandbox.state().trade.wallets.find((w) => w.userId === 1001)!
+    expect(wallet.money).toBe(12800 + 20000)
+    // The message says what came in and the balance the server now holds.
+    expect(first).toEqual({
+      ok: true,
+      msg: `充值成功，到账 ¥200，当前余额 ¥${(wallet.money + wallet.giftMoney) / 100}`,
+    })
+  })
+
+  it.each([
+    ['value and balance', { cardValue: 50.5, totalMoney: 14350 }, '充值成功，到账 ¥50.5，当前余额 ¥143.5'],
+    ['the value only', { cardValue: 100 }, '充值成功，到账 ¥100'],
+    ['figures it cannot trust', { cardValue: -5, totalMoney: Number.NaN }, '充值成功'],
+    ['no data', null, '充值成功'],
+  ])('says on success %s as the answer gives them', (_what, data, text) => {
+    expect(rechargeSuccessText(data)).toBe(text)
   })
 
   it.each([
@@ -74,7 +88,8 @@ describe('card recharge', () => {
       events.$once('deposit-success', heard)
       await sandbox.faults([{ match: '/member-deposit/card-recharge', kind: 'lost', times: 1 }])
       const { submit, state } = fill()
-      expect(await submit()).toEqual({ ok: true })
+      // The statement row says what the card credited; the balance the lost answer carried is not known.
+      expect(await submit()).toEqual({ ok: true, msg: '充值成功，到账 ¥200' })
       expect(state.value).toBe('done')
       expect(heard).toHaveBeenCalledTimes(1)
       expect(recharges()).toHaveLength(1)
@@ -90,7 +105,7 @@ describe('card recharge', () => {
       expect(await submit()).toEqual({ ok: false, msg: UNCONFIRMED_MSG })
       expect(await submit()).toEqual({ ok: false, msg: UNCONFIRMED_MSG })
       expect(state.value).toBe('idle')
-      expect(await submit()).toEqual({ ok: true })
+      expect(await submit()).toMatchObject({ ok: true })
       expect(recharges()).toHaveLength(1)
     })
 
@@ -99,7 +114,7 @@ describe('card recharge', () => {
       const { submit } = fill()
       expect(await submit()).toEqual({ ok: false, msg: '充值失败，请稍后重试' })
       expect(wallet()).toBe(12800)
-      expect(await submit()).toEqual({ ok: true })
+      expect(await submit()).toMatchObject({ ok: true })
       expect(recharges()).toHaveLength(2)
     })
   })

@@ -5,14 +5,33 @@
 import { computed, reactive, ref } from 'vue'
 import { events } from '@/shell'
 import { StatementApi } from '@/lib/api'
+import type { CardRechargeAnswer } from '@/lib/api/statement'
 import { TransportError, type Envelope } from '@/lib/http'
+import { fenText } from '@/lib/utils'
 import { logger } from '@/lib/log'
 
 const log = logger('pages-2/deposit/card-recharge')
 
 export type RechargeState = 'idle' | 'submitting' | 'done'
 
-export type RechargeOutcome = { ok: true } | { ok: false; msg: string } | { ok: false; busy: true }
+export type RechargeOutcome = { ok: true; msg: string } | { ok: false; msg: string } | { ok: false; busy: true }
+
+const amount = (n: unknown, scale: number): number | null =>
+  typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.round(n * scale) : null
+
+/**
+ * The success message from the server's answer: what the card credited (its
+ * value, in yuan) and the wallet's new balance (fen), each only when the
+ * answer carries it.
+ */
+export function rechargeSuccessText(data: CardRechargeAnswer | null | undefined): string {
+  const credited = amount(data?.cardValue, 100)
+  const balance = amount(data?.totalMoney, 1)
+  let text = '充值成功'
+  if (credited !== null) text += `，到账 ¥${fenText(credited)}`
+  if (balance !== null) text += `，当前余额 ¥${fenText(balance)}`
+  return text
+}
 
 /** A failure that is not the server's own refusal: no reply, an unreadable one, or a gateway that gave up. */
 function outcomeUnknown(err: unknown): boolean {
@@ -22,12 +41,15 @@ function outcomeUnknown(err: unknown): boolean {
   return /超时|timeout/i.test(body.msg ?? '')
 }
 
-/** Whether the shopper's deposit statement holds the card: true, false, or null when it did not come. */
-async function inStatement(cardNo: string): Promise<boolean | null> {
-  const answer = await StatementApi.queryCardDeposit({ page: 1, pageSize: 20 }, { ql: '{ results { cardNo } }' })
+/** The shopper's deposit statement row of the card: the row, false when it is not there, null when the statement did not come. */
+async function inStatement(cardNo: string): Promise<{ cardValue?: number | null } | false | null> {
+  const answer = await StatementApi.queryCardDeposit(
+    { page: 1, pageSize: 20 },
+    { ql: '{ results { cardNo cardValue } }' },
+  )
   const rows = answer.success ? answer.data?.queryCardDeposit?.results : undefined
   if (!Array.isArray(rows)) return null
-  return rows.some((r) => r?.cardNo === cardNo)
+  return rows.find((r) => r?.cardNo === cardNo) ?? false
 }
 
 export const UNCONFIRMED_MSG = '暂时无法确认充值结果，请稍后重试'
@@ -41,15 +63,15 @@ export function useCardRecharge() {
   /** A card sent whose answer was lost and not yet found in the statement. */
   let unconfirmed: string | null = null
 
-  function succeeded(): RechargeOutcome {
+  function succeeded(data: CardRechargeAnswer | null | undefined): RechargeOutcome {
     unconfirmed = null
     state.value = 'done'
     events.$emit('deposit-success')
-    return { ok: true }
+    return { ok: true, msg: rechargeSuccessText(data) }
   }
 
   /** After a lost answer: the statement says whether the card went in; null when it cannot say. */
-  async function confirm(cardNo: string): Promise<boolean | null> {
+  async function confirm(cardNo: string): Promise<{ cardValue?: number | null } | false | null> {
     try {
       const seen = await inStatement(cardNo)
       if (seen !== null) unconfirmed = null
@@ -66,7 +88,7 @@ export function useCardRecharge() {
     const cardNo = cardForm.cardNo.trim()
     if (unconfirmed === cardNo) {
       const seen = await confirm(cardNo)
-      if (seen) return succeeded()
+      if (seen) return succeeded({ cardValue: seen.cardValue ?? undefined })
       if (seen === null) {
         state.value = 'idle'
         return { ok: false, msg: UNCONFIRMED_MSG }
@@ -75,7 +97,7 @@ export function useCardRecharge() {
     let failure: unknown
     try {
       const res = await StatementApi.cardRecharge({ cardNo, cardPwd: cardForm.cardPwd })
-      if (res?.success) return succeeded()
+      if (res?.success) return succeeded(res.data)
       failure = res
     } catch (err) {
       log.warn('card recharge failed', err)
@@ -85,7 +107,7 @@ export function useCardRecharge() {
     if (outcomeUnknown(failure)) {
       unconfirmed = cardNo
       const seen = await confirm(cardNo)
-      if (seen) return succeeded()
+      if (seen) return succeeded({ cardValue: seen.cardValue ?? undefined })
       state.value = 'idle'
       return { ok: false, msg: seen === null ? UNCONFIRMED_MSG : msg }
     }

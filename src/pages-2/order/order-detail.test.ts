@@ -99,7 +99,9 @@ describe('order detail values', () => {
 
   it.each([
     [0, 'rgba(255, 255, 255, 0)', 'rgb(255, 255, 255)', false],
-    [60, 'rgba(255, 255, 255, 0.5)', 'rgb(153, 153, 153)', false],
+    [-40, 'rgba(255, 255, 255, 0)', 'rgb(255, 255, 255)', false],
+    // Solid from the first pixel: nothing of the page shows through the bar.
+    [1, 'rgba(255, 255, 255, 1)', 'rgb(51, 51, 51)', true],
     [200, 'rgba(255, 255, 255, 1)', 'rgb(51, 51, 51)', true],
   ])('the navigation bar at scroll %i', (scrollTop, background, backIcon, border) => {
     expect(navbarColours(scrollTop)).toMatchObject({ background, backIcon, border })

@@ -2,8 +2,10 @@
 import { DistributionMethod } from '@/lib/enums'
 import type { Order, Payment } from '@/lib/api/types'
 import { yuanText } from '@/lib/money-figures'
+import { regionLine } from '@/lib/region-names'
 
-const names = (...parts: Array<string | null | undefined>) => parts.filter(Boolean).join('')
+// A municipality's province and city share one name, shown once.
+const names = (...parts: Array<string | null | undefined>) => regionLine(parts)
 
 export function receiverName(order: Order | null): string {
   if (!order) return '-'
@@ -48,13 +50,13 @@ export const yuan = yuanText
  * turning opaque with dark text as the page scrolls.
  */
 export function navbarColours(scrollTop: number) {
-  const top = Math.max(0, scrollTop)
-  const grey = Math.round(255 - Math.min(1.7 * top, 204))
-  const opacity = Math.min(top / 120, 1)
+  // Over the status head the bar is clear with a white arrow; once the page moves it is solid, so no
+  // text scrolling under it shows through or sits on the arrow.
+  const scrolled = scrollTop > 0
   return {
-    background: `rgba(255, 255, 255, ${opacity})`,
-    backIcon: `rgb(${grey}, ${grey}, ${grey})`,
-    title: `rgba(${grey}, ${grey}, ${grey}, ${opacity})`,
-    border: top > 120,
+    background: scrolled ? 'rgba(255, 255, 255, 1)' : 'rgba(255, 255, 255, 0)',
+    backIcon: scrolled ? 'rgb(51, 51, 51)' : 'rgb(255, 255, 255)',
+    title: scrolled ? 'rgba(51, 51, 51, 1)' : 'rgba(255, 255, 255, 0)',
+    border: scrolled,
   }
 }

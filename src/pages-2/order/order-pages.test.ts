@@ -108,14 +108,24 @@ describe('order detail page', () => {
 })
 
 describe('order list page', () => {
-  it('copies the order number without opening the order', async () => {
+  it('copies the order number with its own button without opening the order', async () => {
     await open('/' + LIST)
-    await vi.waitFor(() => expect(pageEl(LIST).querySelector('[data-test="order-no"]')).not.toBeNull())
+    await vi.waitFor(() => expect(pageEl(LIST).querySelector('[data-test="order-copy"]')).not.toBeNull())
     const no = pageEl(LIST).querySelector('[data-test="order-no"]') as HTMLElement
-    no.click()
+    ;(pageEl(LIST).querySelector('[data-test="order-copy"]') as HTMLElement).click()
     await flushPromises()
     expect(clipboard).toHaveBeenCalledWith(no.textContent!.replace('编号：', '').trim())
     expect(stack()).toEqual([LIST])
+  })
+
+  it('opens the order from a tap on its number, as from anywhere on the card', async () => {
+    await open('/' + LIST)
+    await vi.waitFor(() =>
+      expect(pageEl(LIST).querySelector('[data-order-id="9101"] [data-test="order-no"]')).not.toBeNull(),
+    )
+    ;(pageEl(LIST).querySelector('[data-order-id="9101"] [data-test="order-no"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(stack()).toEqual([LIST, DETAIL]))
+    expect(clipboard).not.toHaveBeenCalled()
   })
 
   it('shows the failure of a cancel and keeps the list as it was', async () => {

@@ -1,15 +1,16 @@
 // The home page's promotion popups. Their checks start with the page; each
 // popup takes its turn in the launch overlay queue (in the order sign-in,
-// lucky draw, coupons), and its view (with its pictures and styles) is
-// loaded only once it is to open.
+// lucky draw, coupons), of which one opens per launch (`promotion-turns`), and
+// its view (with its pictures and styles) is loaded only once it is to open.
 import { computed, defineAsyncComponent, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { enqueueOverlay, reserveOverlay, type OverlaySlot } from '@/app/overlay-queue'
-import { useCouponsPopup } from '@/components/x-coupons-popup/coupons-popup'
+import { launchCouponUid, useCouponsPopup } from '@/components/x-coupons-popup/coupons-popup'
 import { useDailySignIn } from '@/components/x-daily-sign-in/daily-sign-in'
 import { useLuckyDraw } from '@/components/x-lucky-draw/lucky-draw'
 import { hasShopId } from '@/lib/helper'
 import { logger } from '@/lib/log'
 import { useShopStore } from '@/store'
+import { launchPromotionTurns, type PromotionKind, type PromotionTurns } from './promotion-turns'
 
 const log = logger('pages/index/promotions')
 /** How long a popup's first check may hold the later overlays back. */
@@ -23,7 +24,7 @@ export const XCouponsPopup = defineAsyncComponent(() => import('@/components/x-c
  * A popup that wants to open (`wanted`) is shown once the overlay queue gives
  * it the turn; closing it hands the turn on.
  */
-function queuedPopup(wanted: Ref<boolean>) {
+function queuedPopup(kind: PromotionKind, wanted: Ref<boolean>, turns: PromotionTurns) {
   let slot: OverlaySlot | null = reserveOverlay('promotion', { holdMs: FIRST_CHECK_HOLD_MS })
   const granted = ref(false)
   const mounted = ref(false)
@@ -33,7 +34,8 @@ function queuedPopup(wanted: Ref<boolean>) {
 
   const opener = () => {
     waiting = false
-    if (!wanted.value || gone) return Promise.resolve()
+    if (!wanted.value || gone || !turns.mayOpen(kind)) return Promise.resolve()
+    turns.opened(kind)
     granted.value = mounted.value = true
     return new Promise<void>((resolve) => (release = resolve))
   }
@@ -77,10 +79,11 @@ export function usePromotions(toast: (title: string) => void) {
   const signIn = useDailySignIn(shopId)
   const luckyDraw = useLuckyDraw(shopId, { toast })
   const coupons = useCouponsPopup(shopId)
+  const turns = launchPromotionTurns(() => (launchCouponUid() ? 'coupons' : null))
   const queue = {
-    signIn: queuedPopup(signIn.shown),
-    luckyDraw: queuedPopup(luckyDraw.shown),
-    coupons: queuedPopup(coupons.show),
+    signIn: queuedPopup('signIn', signIn.shown, turns),
+    luckyDraw: queuedPopup('luckyDraw', luckyDraw.shown, turns),
+    coupons: queuedPopup('coupons', coupons.show, turns),
   }
   let couponsLoaded = false
 
