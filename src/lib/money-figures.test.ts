@@ -79,12 +79,13 @@ const CASES: Case[] = [
     rows: { goods: 590, skuDiscount: -120, delivery: 500, packing: 50, coupon: 0, points: 0 },
   },
   {
+    // One trip for the shop's two orders: its goods together pass the free-delivery line.
     name: 'takeout with a warehouse line: two orders, the coupon and points shared',
     items: lines([10031, 2], [10141, 1]),
     method: 3,
     usePoints: true,
     couponId: 2,
-    rows: { goods: 16680, delivery: 500, packing: 200, coupon: -2000 },
+    rows: { goods: 16680, delivery: 0, packing: 200, coupon: -2000 },
   },
   {
     name: 'the mall: a goods discount with points',
