@@ -19,14 +19,13 @@ const TAB_PATHS = [
 // would race that push.
 const LOGIN_GATED = [
   'pages-2/order/order-list',
-  'pages-2/order/order',
-  'pages-2/order/track',
   'pages-3/user-address/user-address-list',
   'pages-3/deposit-flow/index',
   'pages-3/money-flow/index',
   'pages-3/points-flow/index',
   'gasplant/xfdetails',
   // Its order is the shopper's own: the server refuses it logged out, and the login page comes up.
+  // (The tracking page opened without an order id says the order does not exist, logged in or not.)
   'pages-2/order/order',
 ]
 const LOGIN_PAGE = 'pages-3/login/index'
