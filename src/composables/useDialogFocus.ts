@@ -1,8 +1,11 @@
 // Keyboard and screen-reader focus of a dialog: moved into the panel when it
 // opens, kept there while it is open (Tab wraps), given back to what had it
-// when the dialog closes.
+// when the dialog closes. A dialog of a page kept under the one on screen (a tab
+// left open) holds nothing while its page is hidden, and takes the focus again
+// when its page comes back.
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 import { createFocusTrap, type FocusTrap } from 'focus-trap'
+import { onHide, onShow, usePageEntry } from '@/shell'
 import { logger } from '@/lib/log'
 
 const log = logger('composables/useDialogFocus')
@@ -30,34 +33,47 @@ export function useDialogFocus(
     }
   }
 
+  const page = usePageEntry()
+
+  function activate(): void {
+    const el = panel.value
+    if (!open.value || !el || trap || (page && !page.shown)) return
+    try {
+      trap = createFocusTrap(el, {
+        initialFocus: () => (initial ? el.querySelector<HTMLElement>(initial) : null) ?? el,
+        fallbackFocus: el,
+        // The dialog decides itself whether an outside tap or Escape closes it; the trap ends when it closes.
+        escapeDeactivates: () => {
+          onEscape?.()
+          return false
+        },
+        allowOutsideClick: true,
+        // Panels that grow in with a transition are not yet "visible" to the check.
+        tabbableOptions: { displayCheck: 'none' },
+      })
+      trap.activate()
+    } catch (err) {
+      trap = null
+      log.warn('focus not moved into the dialog', err)
+    }
+  }
+
   watch(
     open,
     async (now) => {
       if (!now) return release()
       await nextTick()
-      const el = panel.value
-      if (!open.value || !el || trap) return
-      try {
-        trap = createFocusTrap(el, {
-          initialFocus: () => (initial ? el.querySelector<HTMLElement>(initial) : null) ?? el,
-          fallbackFocus: el,
-          // The dialog decides itself whether an outside tap or Escape closes it; the trap ends when it closes.
-          escapeDeactivates: () => {
-            onEscape?.()
-            return false
-          },
-          allowOutsideClick: true,
-          // Panels that grow in with a transition are not yet "visible" to the check.
-          tabbableOptions: { displayCheck: 'none' },
-        })
-        trap.activate()
-      } catch (err) {
-        trap = null
-        log.warn('focus not moved into the dialog', err)
-      }
+      activate()
     },
     { immediate: true },
   )
+
+  // Escape and Tab belong to the page on screen, not to a dialog left open on a page under it.
+  onHide(() => trap?.pause())
+  onShow(() => {
+    if (trap) trap.unpause()
+    else void nextTick(activate)
+  })
 
   onBeforeUnmount(release)
 }

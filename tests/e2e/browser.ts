@@ -1,7 +1,8 @@
 // Opens the app in Chromium as a phone would show it.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
+import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 import { BASE_URL } from './env'
 
 function chromiumPath(): string {
@@ -126,6 +127,16 @@ export async function newPhone(
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
   return { context, page, errors }
+}
+
+/**
+ * Taps `target` as the shopper's next, separate tap: after the gap that ends a burst. A tap at
+ * once on about the spot of the one before (a sheet's button where the pay button was) is the
+ * rest of that tap's burst, which the app drops once the screen changed under it.
+ */
+export async function tapNext(page: Page, target: Locator): Promise<void> {
+  await page.waitForTimeout(BURST_GAP_MS)
+  await target.click()
 }
 
 /** Waits until the page of `path` (e.g. "pages/index/index") is the one shown. */

@@ -12,6 +12,7 @@ import {
   sandbox,
   screenshot,
   storedJson,
+  tapNext,
 } from './browser'
 import { BASE_URL } from './env'
 
@@ -207,7 +208,7 @@ describe('checkout to payment', () => {
 
     await page.locator('[data-test="cashier-wxpay"]').check()
     await pay.click()
-    await page.locator('[data-test="shell-pay-cancel"]').click()
+    await tapNext(page, page.locator('[data-test="shell-pay-cancel"]'))
     await expect.poll(() => page.locator('.u-toast__text').allTextContents()).toContain('已取消支付')
     await toastGone(page)
     await expectAccessible(page)

@@ -126,7 +126,7 @@ describe('mine tab', () => {
     await page.keyboard.press('Escape')
     await confirm.waitFor({ state: 'detached' })
     expect(await logout.evaluate((b) => b === document.activeElement)).toBe(true)
-    expect(await text(page, 'mine-balance')).toBe('143 元')
+    expect(await text(page, 'mine-balance')).toBe('¥143')
     await logout.click()
     await confirm.getByRole('button', { name: '确认' }).click()
     await page.locator('[data-test="mine-login"]').waitFor()

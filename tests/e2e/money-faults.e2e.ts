@@ -14,6 +14,7 @@ import {
   payConfirmDelay,
   sandbox,
   storedJson,
+  tapNext,
 } from './browser'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
@@ -261,7 +262,7 @@ describe('money flows under faults', () => {
 
     await sandbox.faults([{ match: 'paymentFinished', kind: '500', times: 2 }])
     await pay.click()
-    await page.locator('[data-test="shell-pay-confirm"]').click()
+    await tapNext(page, page.locator('[data-test="shell-pay-confirm"]'))
     await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
     expect(sent('paymentFinished')).toBeGreaterThanOrEqual(3)
     expect(sent('requestPayment')).toBe(2)

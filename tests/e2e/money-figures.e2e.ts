@@ -13,6 +13,7 @@ import {
   payConfirmDelay,
   sandbox,
   screenshot,
+  tapNext,
 } from './browser'
 import { openPage, statementRows } from './member'
 
@@ -221,11 +222,11 @@ describe('money figures agree with the server', () => {
     const pay = page.locator('[data-test="cashier-pay"]')
     await expect.poll(() => pay.isEnabled(), { timeout: 15000 }).toBe(true)
     await pay.click()
-    await page.locator('[data-test="shell-pay-cancel"]').click()
+    await tapNext(page, page.locator('[data-test="shell-pay-cancel"]'))
     await expect.poll(() => pay.isEnabled(), { timeout: 15000 }).toBe(true)
     await toastGone(page)
     await pay.click()
-    await page.locator('[data-test="shell-pay-confirm"]').click()
+    await tapNext(page, page.locator('[data-test="shell-pay-confirm"]'))
     const success = page.locator('[data-test="cashier-success"]')
     await success.waitFor({ state: 'visible', timeout: 15000 })
     const paid = await serverOrder(token, orderId)

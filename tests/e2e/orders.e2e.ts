@@ -1,7 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { closeBrowser, HANGZHOU_XIHU, loginToken, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
+import {
+  closeBrowser,
+  HANGZHOU_XIHU,
+  loginToken,
+  newPhone,
+  onScreen,
+  sandbox,
+  screenshot,
+  storedJson,
+  tapNext,
+} from './browser'
 
 const LIST = 'pages-2/order/order-list'
 const DETAIL = 'pages-2/order/order'
@@ -161,7 +171,7 @@ describe('orders', () => {
     await expect.poll(() => pay.textContent(), { timeout: 15000 }).toContain('¥38.2')
     await expectAccessible(page)
     await pay.click()
-    await page.locator('[data-test="shell-pay-confirm"]').click()
+    await tapNext(page, page.locator('[data-test="shell-pay-confirm"]'))
     await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
     await expectAccessible(page)
     await page.getByRole('button', { name: '查看订单' }).click()

@@ -10,6 +10,7 @@ import {
   sandbox,
   screenshot,
   storedJson,
+  tapNext,
 } from './browser'
 
 const CATEGORY = '.shell-page[data-page="pages/product/category"]'
@@ -279,7 +280,8 @@ describe('storefront pages', () => {
 
     await page.locator(`${SEARCH} [data-test="navbar-back"]`).click()
     await onScreen(page, 'pages/product/category')
-    await page.locator(`${CATEGORY} [data-test="open-search"]`).click()
+    // The search entry lies where the back arrow was.
+    await tapNext(page, page.locator(`${CATEGORY} [data-test="open-search"]`))
     await onScreen(page, 'pages-2/product/search')
     await expect
       .poll(() => page.locator(`${SEARCH} [data-test="history-chip"]`).allTextContents())
