@@ -271,6 +271,11 @@ describe('storefront pages', () => {
     await expect.poll(async () => (await cardIds(page, SEARCH)).length).toBeGreaterThan(4)
     await expectAccessible(page)
     await screenshot(page, 'storefront-search-result')
+    // Searches closer together than half a second are recorded once: the next search waits until
+    // this one is in the history, however long the page took.
+    await expect
+      .poll(async () => JSON.stringify(await storedJson(page, 'HISTORY#product-search-keywords')))
+      .toContain('菜')
 
     await page.locator(`${SEARCH} [data-test="search-input"]`).fill('不存在的商品')
     await page.locator(`${SEARCH} [data-test="search-input"]`).press('Enter')
