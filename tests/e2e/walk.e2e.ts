@@ -116,6 +116,16 @@ describe('a shopper’s walk', () => {
     await home(page, 'out-home')
     await open(page, '/pages/product/category', 'out-category', '[data-test="product-hr"]')
     await open(page, '/pages-2/product/product?id=1001', 'out-product', '[data-test="product-name"]')
+    // A link to a category the shop does not have: a way to choose one, not a blank side.
+    await open(
+      page,
+      '/pages/mall/category?shopId=1&categoryId=99999',
+      'mall-category-unknown',
+      '[data-test="category-none"]',
+    )
+    await page.locator('.shell-page:visible [data-test="category-none-choose"]').click()
+    await page.locator('.shell-page:visible [data-test="category-head"]').waitFor()
+    await page.locator('.shell-page:visible [data-test="product-hr"]').first().waitFor()
     await open(page, '/pages-2/product/search', 'out-search')
     await open(page, '/pages/cashier/cart', 'out-cart')
     await open(page, '/pages/mine/index', 'out-mine')
@@ -151,6 +161,14 @@ describe('a shopper’s walk', () => {
     await open(page, '/pages-2/product/product?id=1001', 'member-product', '[data-test="product-name"]')
     await open(page, '/pages-2/product/search?keyword=%E8%8F%9C', 'member-search')
     await open(page, '/pages/cashier/cart', 'member-cart', '[data-test="shop-checkout"]')
+    // A narrow row shortens the brand, never the branch that tells the shops apart.
+    const branch = page.locator('.shell-page:visible .cart-shop__branch').first()
+    expect(await branch.innerText()).toBe('西湖文三路店')
+    expect(
+      await branch.evaluate(
+        (b) => b.getBoundingClientRect().right <= b.parentElement!.getBoundingClientRect().right + 0.5,
+      ),
+    ).toBe(true)
     const items = [
       { skuId: 10031, quantity: 2 },
       { skuId: 10141, quantity: 1 },
@@ -160,6 +178,13 @@ describe('a shopper’s walk', () => {
     await page.waitForTimeout(500)
     await settled(page)
     await look(page, 'checkout-pickup')
+    const pickup = page.locator('.shell-page:visible [data-test="x-pickup-in-shop"]')
+    expect(await pickup.locator('[data-test="pickup-shop"]').innerText()).toBe('Marvosa生鲜·西湖文三路店')
+    expect(await pickup.locator('[data-test="pickup-hours"]').innerText()).toBe('营业时间 07:30-22:00')
+    expect(await pickup.locator('[data-test="pickup-time"]').innerText()).toMatch(
+      /立即自提|(今天|明天) \d{2}:\d{2}-\d{2}:\d{2}/,
+    )
+    expect(await page.locator('.shell-page:visible [data-test="checkout-delivery-fee"]').count()).toBe(0)
     await open(
       page,
       checkoutUrl(5, [{ skuId: 50011, quantity: 1 }]),
@@ -169,6 +194,21 @@ describe('a shopper’s walk', () => {
     await open(page, '/pages-3/cashier/cashier?orderIds=9101', 'cashier', '[data-test="cashier-pay"]')
     await open(page, '/pages-2/order/order-list', 'order-list', '[data-test="order-card"]')
     await open(page, '/pages-2/order/order?id=9101', 'order-detail', '[data-test="detail-pay"]')
+    // Scrolled, the bar is solid: nothing of the page shows through it.
+    await page.locator('.shell-page:visible .shell-page__scroller').evaluate((el) => el.scrollTo(0, 300))
+    await expect
+      .poll(() =>
+        page
+          .locator('.shell-page:visible .u-navbar')
+          .first()
+          .evaluate((n) => getComputedStyle(n).backgroundColor),
+      )
+      .toBe('rgb(255, 255, 255)')
+    await look(page, 'order-detail-scrolled')
+    await open(page, '/pages-2/order/order?id=9105', 'order-detail-pickup', '[data-test="detail-pickup-time"]')
+    expect(await page.locator('.shell-page:visible [data-test="detail-pickup-time"]').innerText()).toMatch(
+      /自提时间\s*12-17 17:30/,
+    )
     await open(page, '/pages/mine/index', 'member-mine')
     const profile = page.locator('[data-test="profile-popup"]')
     await profile.waitFor()
