@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { a11yFindings } from './axe'
 import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot } from './browser'
-import { memberPhone, GAS_MEMBER, SHOPPER } from './member'
+import { memberPhone, GAS_MEMBER, PROMOTION_SHOP, SHOPPER } from './member'
 import { smallControls, textSizes } from './measure'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
@@ -219,6 +219,30 @@ describe('a shopper’s walk', () => {
     await open(page, '/pages-3/user-address/user-address-list', 'address-list', '[data-test="address-entry"]')
     await open(page, '/pages-3/user-address/user-address-edit', 'address-edit')
     await open(page, '/pages-2/deposit/card-recharge', 'recharge')
+    expect(faults).toEqual([])
+    expect(errors).toEqual([])
+    expect(logged).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['logged out', ''],
+    ['as a member', SHOPPER],
+  ])('at the promotion shop %s: the one popup of the launch reads and fits', async (_who, phone) => {
+    const { context, page, errors } = await memberPhone(phone, PROMOTION_SHOP)
+    const logged = consoleErrors(page)
+    await page.goto('/pages/index/index')
+    const notice = page.locator('.shell-page:visible [data-test="u-modal"]')
+    await notice.waitFor({ state: 'visible', timeout: 15000 })
+    await notice.getByText('确认').click()
+    const popup = page.locator('[data-test="sign-in-popup"]')
+    await popup.waitFor()
+    await look(page, 'sign-in-' + (phone ? 'member' : 'out'))
+    // Escape closes it; no other promotion follows in this launch.
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    await settled(page)
+    expect(await page.locator('[data-test="lucky-draw"], [data-test="coupons-popup"]').count()).toBe(0)
     expect(faults).toEqual([])
     expect(errors).toEqual([])
     expect(logged).toEqual([])
