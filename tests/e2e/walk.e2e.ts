@@ -217,6 +217,11 @@ describe('a shopper’s walk', () => {
     await profile.waitFor({ state: 'hidden' })
     await look(page, 'member-mine-plain')
     await open(page, '/pages-3/user-address/user-address-list', 'address-list', '[data-test="address-entry"]')
+    // Phone numbers masked, a municipality named once.
+    const book = await page.locator('.shell-page:visible [data-test="address-entry"]').allInnerTexts()
+    expect(book.join('\n')).toContain('138****0001')
+    expect(book.join('\n')).not.toMatch(/1380000000\d/)
+    expect(book.some((t) => t.includes('上海市静安区') && !t.includes('上海市上海市'))).toBe(true)
     await open(page, '/pages-3/user-address/user-address-edit', 'address-edit')
     await open(page, '/pages-2/deposit/card-recharge', 'recharge')
     expect(faults).toEqual([])
