@@ -150,6 +150,7 @@ function orderRecord(state: State, o: OrderRow) {
     paidFee: o.paidFee,
     skuQuantity: o.skuQuantity,
     userRemark: o.userRemark,
+    pickUpTime: o.pickUpTime,
     createTime: o.createTime,
     updateTime: o.updateTime,
     orderItemList: o.items.map((i) => {

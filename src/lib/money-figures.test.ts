@@ -211,6 +211,16 @@ describe('money figures', () => {
     })
   })
 
+  it.each([
+    ['a pick-up charged nothing for delivery has no delivery row', true, 0, undefined],
+    ['a pick-up the server charges for delivery shows it', true, 300, 300],
+    ['a delivery keeps its row at 0', false, 0, 0],
+  ])('%s', (_what, pickUp, deliveryFee, shown) => {
+    const fig = checkoutFigures(info({ skuFee: 1000, deliveryFee, orderTotalFee: 1000 + deliveryFee }), { pickUp })
+    expect(byKey(fig.rows).delivery).toBe(shown)
+    expect(rowsSum(fig.rows)).toBe(fig.total)
+  })
+
   it('shows a difference no row explains as a row of its own, so the rows still add up', () => {
     const fig = checkoutFigures(info({ skuFee: 1000, orderTotalFee: 900 }))
     expect(fig.rows.at(-1)).toEqual({ key: 'other', title: '其他优惠', fee: 100, off: true })

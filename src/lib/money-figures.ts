@@ -74,7 +74,7 @@ export function cartShopFigures(info: ShopOrderCheckedInfo): Figures & { origin:
  * goods discount (`skuDiscountFee`), the spend-and-save reduction and the coupon; the coupon
  * takes its amount, at most what those two leave, and the reduction is the rest.
  */
-export function checkoutFigures(info: ShopOrderCheckedInfo): Figures {
+export function checkoutFigures(info: ShopOrderCheckedInfo, opts: { pickUp?: boolean } = {}): Figures {
   const skuDiscount = n(info.skuDiscountFee)
   const beyondGoods = Math.max(0, n(info.orderDiscountFee) - skuDiscount)
   const coupon = info.userCoupon ? Math.min(n(info.userCoupon.amount), beyondGoods) : 0
@@ -88,8 +88,10 @@ export function checkoutFigures(info: ShopOrderCheckedInfo): Figures {
     { key: 'coupon', title: '优惠券', fee: coupon, off: true },
     { key: 'points', title: '积分', fee: points, off: true },
   ]
-  // Delivery, coupon and points keep their rows at 0: they say what can still be chosen.
-  const shown = rows.filter((r) => r.fee !== 0 || r.key === 'delivery' || r.key === 'coupon' || r.key === 'points')
+  // Coupon and points keep their rows at 0: they say what can still be chosen; so does delivery,
+  // except for a pick-up, where nothing is delivered.
+  const kept = (r: FeeRow) => r.key === 'coupon' || r.key === 'points' || (r.key === 'delivery' && !opts.pickUp)
+  const shown = rows.filter((r) => r.fee !== 0 || kept(r))
   const total = n(info.orderTotalFee)
   return { rows: closed(shown, total, 'checkout'), total, saved: n(info.totalDiscountFee) }
 }

@@ -192,8 +192,15 @@ describe('cart tab', () => {
     const empty = page.locator('[data-test="cart-empty"]')
     await empty.waitFor({ timeout: 20000 })
     await expect(page.getByText('您的购物车有点寂寞～').isVisible()).resolves.toBe(true)
-    await expect(page.getByRole('note').textContent()).resolves.toContain('如果购物车显示不出商品')
+    // In place of advice to reset: products of the current shop to go on with.
+    const suggested = page.locator('[data-test="cart-suggestions"] [data-test="product-hr"]')
+    await expect.poll(() => suggested.count(), { timeout: 10000 }).toBe(6)
+    expect(
+      await suggested.evaluateAll((cards) => cards.every((c) => Number(c.getAttribute('data-product-id')) < 2000)),
+    ).toBe(true)
+    expect(await page.getByText('如果购物车显示不出商品').count()).toBe(0)
     await expectAccessible(page)
+    await screenshot(page, 'cart-empty-suggestions')
 
     await page.locator('[data-test="cart-reset"]').click()
     const modal = page.locator('[data-test="u-modal"]')

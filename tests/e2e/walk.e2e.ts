@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { a11yFindings } from './axe'
 import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot } from './browser'
-import { memberPhone, GAS_MEMBER, SHOPPER } from './member'
+import { memberPhone, GAS_MEMBER, PROMOTION_SHOP, SHOPPER } from './member'
 import { smallControls, textSizes } from './measure'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
@@ -116,6 +116,16 @@ describe('a shopper’s walk', () => {
     await home(page, 'out-home')
     await open(page, '/pages/product/category', 'out-category', '[data-test="product-hr"]')
     await open(page, '/pages-2/product/product?id=1001', 'out-product', '[data-test="product-name"]')
+    // A link to a category the shop does not have: a way to choose one, not a blank side.
+    await open(
+      page,
+      '/pages/mall/category?shopId=1&categoryId=99999',
+      'mall-category-unknown',
+      '[data-test="category-none"]',
+    )
+    await page.locator('.shell-page:visible [data-test="category-none-choose"]').click()
+    await page.locator('.shell-page:visible [data-test="category-head"]').waitFor()
+    await page.locator('.shell-page:visible [data-test="product-hr"]').first().waitFor()
     await open(page, '/pages-2/product/search', 'out-search')
     await open(page, '/pages/cashier/cart', 'out-cart')
     await open(page, '/pages/mine/index', 'out-mine')
@@ -151,6 +161,14 @@ describe('a shopper’s walk', () => {
     await open(page, '/pages-2/product/product?id=1001', 'member-product', '[data-test="product-name"]')
     await open(page, '/pages-2/product/search?keyword=%E8%8F%9C', 'member-search')
     await open(page, '/pages/cashier/cart', 'member-cart', '[data-test="shop-checkout"]')
+    // A narrow row shortens the brand, never the branch that tells the shops apart.
+    const branch = page.locator('.shell-page:visible .cart-shop__branch').first()
+    expect(await branch.innerText()).toBe('西湖文三路店')
+    expect(
+      await branch.evaluate(
+        (b) => b.getBoundingClientRect().right <= b.parentElement!.getBoundingClientRect().right + 0.5,
+      ),
+    ).toBe(true)
     const items = [
       { skuId: 10031, quantity: 2 },
       { skuId: 10141, quantity: 1 },
@@ -160,6 +178,13 @@ describe('a shopper’s walk', () => {
     await page.waitForTimeout(500)
     await settled(page)
     await look(page, 'checkout-pickup')
+    const pickup = page.locator('.shell-page:visible [data-test="x-pickup-in-shop"]')
+    expect(await pickup.locator('[data-test="pickup-shop"]').innerText()).toBe('Marvosa生鲜·西湖文三路店')
+    expect(await pickup.locator('[data-test="pickup-hours"]').innerText()).toBe('营业时间 07:30-22:00')
+    expect(await pickup.locator('[data-test="pickup-time"]').innerText()).toMatch(
+      /立即自提|(今天|明天) \d{2}:\d{2}-\d{2}:\d{2}/,
+    )
+    expect(await page.locator('.shell-page:visible [data-test="checkout-delivery-fee"]').count()).toBe(0)
     await open(
       page,
       checkoutUrl(5, [{ skuId: 50011, quantity: 1 }]),
@@ -169,6 +194,21 @@ describe('a shopper’s walk', () => {
     await open(page, '/pages-3/cashier/cashier?orderIds=9101', 'cashier', '[data-test="cashier-pay"]')
     await open(page, '/pages-2/order/order-list', 'order-list', '[data-test="order-card"]')
     await open(page, '/pages-2/order/order?id=9101', 'order-detail', '[data-test="detail-pay"]')
+    // Scrolled, the bar is solid: nothing of the page shows through it.
+    await page.locator('.shell-page:visible .shell-page__scroller').evaluate((el) => el.scrollTo(0, 300))
+    await expect
+      .poll(() =>
+        page
+          .locator('.shell-page:visible .u-navbar')
+          .first()
+          .evaluate((n) => getComputedStyle(n).backgroundColor),
+      )
+      .toBe('rgb(255, 255, 255)')
+    await look(page, 'order-detail-scrolled')
+    await open(page, '/pages-2/order/order?id=9105', 'order-detail-pickup', '[data-test="detail-pickup-time"]')
+    expect(await page.locator('.shell-page:visible [data-test="detail-pickup-time"]').innerText()).toMatch(
+      /自提时间\s*12-17 17:30/,
+    )
     await open(page, '/pages/mine/index', 'member-mine')
     const profile = page.locator('[data-test="profile-popup"]')
     await profile.waitFor()
@@ -177,8 +217,37 @@ describe('a shopper’s walk', () => {
     await profile.waitFor({ state: 'hidden' })
     await look(page, 'member-mine-plain')
     await open(page, '/pages-3/user-address/user-address-list', 'address-list', '[data-test="address-entry"]')
+    // Phone numbers masked, a municipality named once.
+    const book = await page.locator('.shell-page:visible [data-test="address-entry"]').allInnerTexts()
+    expect(book.join('\n')).toContain('138****0001')
+    expect(book.join('\n')).not.toMatch(/1380000000\d/)
+    expect(book.some((t) => t.includes('上海市静安区') && !t.includes('上海市上海市'))).toBe(true)
     await open(page, '/pages-3/user-address/user-address-edit', 'address-edit')
     await open(page, '/pages-2/deposit/card-recharge', 'recharge')
+    expect(faults).toEqual([])
+    expect(errors).toEqual([])
+    expect(logged).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['logged out', ''],
+    ['as a member', SHOPPER],
+  ])('at the promotion shop %s: the one popup of the launch reads and fits', async (_who, phone) => {
+    const { context, page, errors } = await memberPhone(phone, PROMOTION_SHOP)
+    const logged = consoleErrors(page)
+    await page.goto('/pages/index/index')
+    const notice = page.locator('.shell-page:visible [data-test="u-modal"]')
+    await notice.waitFor({ state: 'visible', timeout: 15000 })
+    await notice.getByText('确认').click()
+    const popup = page.locator('[data-test="sign-in-popup"]')
+    await popup.waitFor()
+    await look(page, 'sign-in-' + (phone ? 'member' : 'out'))
+    // Escape closes it; no other promotion follows in this launch.
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    await settled(page)
+    expect(await page.locator('[data-test="lucky-draw"], [data-test="coupons-popup"]').count()).toBe(0)
     expect(faults).toEqual([])
     expect(errors).toEqual([])
     expect(logged).toEqual([])

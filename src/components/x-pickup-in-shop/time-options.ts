@@ -71,6 +71,9 @@ export function takeoutTimeText(node: TimeOption | null | undefined): string {
   return `${node.prefixTitle} ${node.title}`.trim()
 }
 
+/** The shop as the pick-up panel shows it: name, address, position and opening hours. */
+export const PICKUP_SHOP_QL = '{ id name lng lat address companyId businessTime { start end } }'
+
 /** The keys a checkout asks the panels' first loads ahead under (see useAhead). */
 export const aheadKeys = {
   pickUpTimes: (shopId: number) => 'pick-up-times:' + shopId,

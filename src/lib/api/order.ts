@@ -21,13 +21,13 @@ const RECEIVER_FIELDS =
   'receiverName receiverPhone receiverProvinceId receiverCityId receiverDistrictId receiverProvince { id name } receiverCity { id name } receiverDistrict { id name } receiverAddress receiverPlace receiverDoorplate'
 
 export function orderByIdQl(extQl = ''): string {
-  return `{ id no status { title value } userId shopId shop { id name headUrl address province { id name } city { id name } district { id name } } status { value title } distributionMethod { value title } distributionCompany distributionNo type { title value } ${RECEIVER_FIELDS} packingFeeDetails deliveryFee packingFee skuFee skuDiscountFee discountFee usedPoints pointsDeductFee totalFee paidFee skuQuantity userRemark createTime updateTime orderItemList { id orderId skuPrice skuId sku { id skuPropValueNames picUrl unit price } productId skuFee discountFee quantity totalFee price packingFee product { id name mainPic mainPicUrl } } ${extQl} }`
+  return `{ id no status { title value } userId shopId shop { id name headUrl address province { id name } city { id name } district { id name } } status { value title } distributionMethod { value title } distributionCompany distributionNo type { title value } ${RECEIVER_FIELDS} packingFeeDetails deliveryFee packingFee skuFee skuDiscountFee discountFee usedPoints pointsDeductFee totalFee paidFee skuQuantity userRemark pickUpTime createTime updateTime orderItemList { id orderId skuPrice skuId sku { id skuPropValueNames picUrl unit price } productId skuFee discountFee quantity totalFee price packingFee product { id name mainPic mainPicUrl } } ${extQl} }`
 }
 /** What the order detail page adds to `orderById`. */
 export const ORDER_DETAIL_EXT_QL =
   'paymentList { id orderNo method { title value } status { title value } totalFee refundFee }'
 /** Selection of each row of the order list. */
-export const QUERY_ORDER_QL = `{ id no status { title value } userId shopId shop { id name headUrl fullHeadUrl address } type { title value } ${RECEIVER_FIELDS} deliveryFee packingFee skuFee discountFee totalFee paidFee skuQuantity userRemark createTime updateTime orderItemList { id orderId skuPrice skuId sku { id skuPropValueNames picUrl unit } productId skuFee discountFee quantity totalFee price packingFee product { id name mainPic mainPicUrl } } }`
+export const QUERY_ORDER_QL = `{ id no status { title value } userId shopId shop { id name headUrl fullHeadUrl address } type { title value } distributionMethod { value title } ${RECEIVER_FIELDS} deliveryFee packingFee skuFee discountFee totalFee paidFee skuQuantity userRemark pickUpTime createTime updateTime orderItemList { id orderId skuPrice skuId sku { id skuPropValueNames picUrl unit } productId skuFee discountFee quantity totalFee price packingFee product { id name mainPic mainPicUrl } } }`
 export const ORDER_TRACK_QL = '{ content trackTime }'
 export const CANCEL_ORDER_QL = '{ success data msg }'
 

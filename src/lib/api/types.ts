@@ -378,6 +378,8 @@ export interface Order {
   paidFee: number
   skuQuantity: number
   userRemark: string
+  /** The chosen pick-up time of a pick-up order. */
+  pickUpTime?: string | null
   createTime: string
   updateTime: string
   orderItemList: OrderItem[]

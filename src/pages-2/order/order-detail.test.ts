@@ -3,6 +3,7 @@ import type { Order } from '@/lib/api/types'
 import {
   amountDue,
   navbarColours,
+  pickUpTimeText,
   receiverAddress,
   receiverName,
   receiverPhone,
@@ -105,5 +106,14 @@ describe('order detail values', () => {
     [200, 'rgba(255, 255, 255, 1)', 'rgb(51, 51, 51)', true],
   ])('the navigation bar at scroll %i', (scrollTop, background, backIcon, border) => {
     expect(navbarColours(scrollTop)).toMatchObject({ background, backIcon, border })
+  })
+
+  it.each([
+    ['a pick-up order', { value: 2 }, '2026-12-23 18:00', '12-23 18:00'],
+    ['a pick-up order with seconds', { value: 2 }, '2026-12-23 18:00:00', '12-23 18:00'],
+    ['a pick-up order without a time', { value: 2 }, null, ''],
+    ['a delivered order', { value: 3 }, '2026-12-23 18:00', ''],
+  ])('says when %s is collected', (_what, method, time, text) => {
+    expect(pickUpTimeText(order({ distributionMethod: { title: '', ...method }, pickUpTime: time }))).toBe(text)
   })
 })

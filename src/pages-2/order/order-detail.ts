@@ -60,3 +60,13 @@ export function navbarColours(scrollTop: number) {
     border: scrolled,
   }
 }
+
+/**
+ * When a pick-up order is to be collected, as "12-23 18:00" ("2026-12-23 18:00"
+ * from the server); empty for a delivered order or a time the server did not give.
+ */
+export function pickUpTimeText(order: Pick<Order, 'distributionMethod' | 'pickUpTime'> | null): string {
+  if (!order || order.distributionMethod?.value !== DistributionMethod.PICK_UP) return ''
+  const m = /^\d{4}-(\d{2}-\d{2}) (\d{2}:\d{2})/.exec(order.pickUpTime ?? '')
+  return m ? `${m[1]} ${m[2]}` : ''
+}
