@@ -206,32 +206,38 @@ describe('held batches', () => {
   })
   const task = () => new Promise((r) => setTimeout(r, 0))
 
-  it('asks made in several tasks while held travel in one request once released; a second hold keeps it open', async () => {
+  it('asks made inside the hold in several tasks travel in one request once released; others go at once', async () => {
     const { GraphClient, holdBatch } = await client()
-    const release = holdBatch()
-    const inner = holdBatch()
-    const answers = [GraphClient.query({ query: 'a' })]
+    const hold = holdBatch()
+    const held = [] as Array<Promise<unknown>>
+    hold.during(() => held.push(GraphClient.query({ query: 'a' })))
     await task()
-    answers.push(GraphClient.query({ query: 'b' }))
+    // Asked by a render the held work caused: a promise job of the same turn.
+    hold.during(() => void Promise.resolve().then(() => held.push(GraphClient.query({ query: 'b' }))))
     await task()
-    release()
-    await task()
-    expect(http.HttpClient).not.toHaveBeenCalled()
-    inner()
-    inner()
-    await Promise.all(answers)
+    // Not inside the hold: its own request, while the held ones still wait.
+    await GraphClient.query({ query: 'other' })
     expect(http.HttpClient).toHaveBeenCalledTimes(1)
-    // Released: the next ask goes out on its own turn again.
-    await GraphClient.query({ query: 'c' })
+    expect(JSON.stringify(http.HttpClient.mock.calls[0])).toContain('other')
+    hold.release()
+    hold.release()
+    await Promise.all(held)
     expect(http.HttpClient).toHaveBeenCalledTimes(2)
+    const second = JSON.stringify(http.HttpClient.mock.calls[1])
+    expect(second).toMatch(/a0?:a|a\d*:a/)
+    expect(second).toContain('b')
+    // Released: asks inside it go out on their own turn again.
+    await new Promise<void>((done) => hold.during(() => void GraphClient.query({ query: 'c' }).then(() => done())))
+    expect(http.HttpClient).toHaveBeenCalledTimes(3)
   })
 
   it('a hold never released lets the batch go after its longest wait', async () => {
     vi.useFakeTimers()
     try {
       const { GraphClient, holdBatch } = await client()
-      holdBatch(500)
-      const answer = GraphClient.query({ query: 'a' })
+      const hold = holdBatch(500)
+      let answer: Promise<unknown> = Promise.resolve()
+      hold.during(() => (answer = GraphClient.query({ query: 'a' })))
       await vi.advanceTimersByTimeAsync(499)
       expect(http.HttpClient).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)

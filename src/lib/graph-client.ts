@@ -165,35 +165,66 @@ function nextTurn(fn: () => void): void {
   else setTimeout(fn)
 }
 
-let holds = 0
-let held: Array<() => void> = []
-
-/**
- * Keeps the current batch open across tasks until the returned release is
- * called (or `maxMs` has passed): work drawn in several tasks, such as a page
- * built piece by piece, still sends what it asks in one request.
- */
-export function holdBatch(maxMs = 1000): () => void {
-  holds++
-  let done = false
-  const release = () => {
-    if (done) return
-    done = true
-    clearTimeout(cap)
-    if (--holds) return
-    const waiting = held
-    held = []
-    for (const fn of waiting) nextTurn(fn)
-  }
-  const cap = setTimeout(release, maxMs)
-  return release
+interface HeldGroup {
+  loader: DataLoader<Key, GraphAnswer>
+  held: Array<() => void>
+  open: boolean
 }
 
-// Results are never shared between calls, so the loader keeps no cache.
-const loader = new DataLoader<Key, GraphAnswer>(batch, {
-  cache: false,
-  batchScheduleFn: (dispatch) => (holds ? held.push(dispatch) : nextTurn(dispatch)),
-})
+function newLoader(group?: HeldGroup): DataLoader<Key, GraphAnswer> {
+  // Results are never shared between calls, so the loader keeps no cache.
+  return new DataLoader<Key, GraphAnswer>(batch, {
+    cache: false,
+    batchScheduleFn: (dispatch) => (group?.open ? group.held.push(dispatch) : nextTurn(dispatch)),
+  })
+}
+
+const loader = newLoader()
+/** The held batch that asks made now join (see `holdBatch`). */
+let collecting: HeldGroup | null = null
+
+export interface HeldBatch {
+  /** Runs `fn`; what it and the renders it causes ask (in the promise jobs of this turn) joins the held batch. */
+  during(fn: () => void): void
+  /** Sends the held batch. */
+  release(): void
+}
+
+/**
+ * A batch kept open across tasks until released (or `maxMs` has passed): work
+ * drawn piece by piece over several tasks still sends what it asks in one
+ * request. Only asks made inside `during` wait; every other ask goes out on
+ * its own turn as ever.
+ */
+export function holdBatch(maxMs = 1000): HeldBatch {
+  const held: Array<() => void> = []
+  const group = { held, open: true } as HeldGroup
+  group.loader = newLoader(group)
+  const release = () => {
+    if (!group.open) return
+    group.open = false
+    clearTimeout(cap)
+    for (const dispatch of held.splice(0)) nextTurn(dispatch)
+  }
+  const cap = setTimeout(release, maxMs)
+  return {
+    during(fn) {
+      const before = collecting
+      collecting = group.open ? group : null
+      try {
+        fn()
+      } finally {
+        // After the renders `fn` queued: they run as promise jobs of this turn.
+        void Promise.resolve()
+          .then(() => undefined)
+          .then(() => {
+            if (collecting === group) collecting = before
+          })
+      }
+    },
+    release,
+  }
+}
 
 type OperationSource = Operation | (() => Operation)
 
@@ -209,7 +240,7 @@ function load<D>(kind: 'query' | 'mutation', source: OperationSource): Promise<G
     throw err
   }
   const key: Key = kind === 'query' ? { query: op } : { mutation: op }
-  return loader.load(key) as Promise<GraphAnswer<D>>
+  return (collecting?.open ? collecting.loader : loader).load(key) as Promise<GraphAnswer<D>>
 }
 
 export const GraphClient = {

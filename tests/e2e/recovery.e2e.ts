@@ -166,6 +166,8 @@ describe('recovery from failures at start', () => {
     await page.goto('/')
     await floorsShown(page)
     await page.locator(`${HOME} [data-test="product-card"]`).first().waitFor({ timeout: 20000 })
+    // The shop bar draws once its shop has come.
+    await page.locator(`${HOME} [data-test="shop-bar-open"]`).waitFor()
     const reached = new Set<string>()
     for (let i = 0; i < 40 && reached.size < 5; i++) {
       await page.keyboard.press('Tab')
