@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { BASE_URL } from './env'
+import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -130,6 +131,13 @@ export async function newPhone(
 export async function onScreen(page: Page, path: string): Promise<void> {
   await page.locator(`.shell-page[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 20000 })
 }
+
+/**
+ * The pause before a shopper's own next tap on about the spot of a tap that just changed the screen
+ * (a new page, a sheet): a tap sooner than that is the rest of a double tap, which the new screen
+ * must not take.
+ */
+export const pauseBeforeNextTap = (page: Page): Promise<void> => page.waitForTimeout(BURST_GAP_MS)
 
 /** Root field names of a GraphQL POST, in document order. */
 export function graphqlFields(req: Request): string[] {

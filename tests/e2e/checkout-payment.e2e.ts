@@ -8,6 +8,7 @@ import {
   loginToken,
   newPhone,
   onScreen,
+  pauseBeforeNextTap,
   payConfirmDelay,
   sandbox,
   screenshot,
@@ -207,6 +208,9 @@ describe('checkout to payment', () => {
 
     await page.locator('[data-test="cashier-wxpay"]').check()
     await pay.click()
+    // The sheet's cancel button lies where the pay button was.
+    await page.locator('[data-test="shell-pay-cancel"]').waitFor()
+    await pauseBeforeNextTap(page)
     await page.locator('[data-test="shell-pay-cancel"]').click()
     await expect.poll(() => page.locator('.u-toast__text').allTextContents()).toContain('已取消支付')
     await toastGone(page)

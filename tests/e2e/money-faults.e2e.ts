@@ -2,7 +2,6 @@
 // is kept until it is, and the cashier never shows a failure as success.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 import { expectAccessible } from './axe'
 import {
   closeBrowser,
@@ -11,6 +10,7 @@ import {
   loginToken,
   newPhone,
   onScreen,
+  pauseBeforeNextTap,
   payConfirmDelay,
   sandbox,
   storedJson,
@@ -277,7 +277,7 @@ describe('money flows under faults', () => {
     await confirm.waitFor({ state: 'visible', timeout: 10000 })
     expect(sent('requestPayment')).toBe(1)
     await expectAccessible(page)
-    await page.waitForTimeout(BURST_GAP_MS)
+    await pauseBeforeNextTap(page)
     await confirm.click()
     await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
     expect(sent('requestPayment')).toBe(1)

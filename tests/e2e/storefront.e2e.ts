@@ -7,6 +7,7 @@ import {
   HANGZHOU_XIHU,
   newPhone,
   onScreen,
+  pauseBeforeNextTap,
   sandbox,
   screenshot,
   storedJson,
@@ -279,6 +280,8 @@ describe('storefront pages', () => {
 
     await page.locator(`${SEARCH} [data-test="navbar-back"]`).click()
     await onScreen(page, 'pages/product/category')
+    // The search opener lies where the back arrow was.
+    await pauseBeforeNextTap(page)
     await page.locator(`${CATEGORY} [data-test="open-search"]`).click()
     await onScreen(page, 'pages-2/product/search')
     await expect
