@@ -112,9 +112,10 @@ describe('SKU popup from a product card', () => {
     const add = popup.locator('[data-test="add-to-cart"]')
     await expect.poll(() => add.isEnabled()).toBe(true)
     const box = (await add.boundingBox())!
+    // Near the button's end, where the number box's "+" comes to lie once the first tap has added.
     for (let i = 0; i < taps; i++) {
       if (i) await page.waitForTimeout(gapMs)
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2)
     }
     await expect.poll(() => popup.locator('.x-sku-popup__footer--center .x-number-box__input').inputValue()).toBe('1')
     expect((await storedCart(page))?.cartItemList).toEqual([expect.objectContaining({ productId, quantity: 1 })])
