@@ -1,9 +1,9 @@
 // Opens the app in Chromium as a phone would show it.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
-import { BURST_GAP_MS } from '../../src/shell/tap-burst'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { BASE_URL } from './env'
+import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -129,20 +129,17 @@ export async function newPhone(
   return { context, page, errors }
 }
 
-/**
- * Taps `target` as the shopper's next, separate tap: after the gap that ends a burst. A tap at
- * once on about the spot of the one before (a sheet's button where the pay button was) is the
- * rest of that tap's burst, which the app drops once the screen changed under it.
- */
-export async function tapNext(page: Page, target: Locator): Promise<void> {
-  await page.waitForTimeout(BURST_GAP_MS)
-  await target.click()
-}
-
 /** Waits until the page of `path` (e.g. "pages/index/index") is the one shown. */
 export async function onScreen(page: Page, path: string): Promise<void> {
   await page.locator(`.shell-page[data-page="${path}"]`).waitFor({ state: 'visible', timeout: 20000 })
 }
+
+/**
+ * The pause before a shopper's own next tap on about the spot of a tap that just changed the screen
+ * (a new page, a sheet): a tap sooner than that is the rest of a double tap, which the new screen
+ * must not take.
+ */
+export const pauseBeforeNextTap = (page: Page): Promise<void> => page.waitForTimeout(BURST_GAP_MS)
 
 /** Root field names of a GraphQL POST, in document order. */
 export function graphqlFields(req: Request): string[] {

@@ -8,11 +8,11 @@ import {
   loginToken,
   newPhone,
   onScreen,
+  pauseBeforeNextTap,
   payConfirmDelay,
   sandbox,
   screenshot,
   storedJson,
-  tapNext,
 } from './browser'
 import { BASE_URL } from './env'
 
@@ -208,7 +208,10 @@ describe('checkout to payment', () => {
 
     await page.locator('[data-test="cashier-wxpay"]').check()
     await pay.click()
-    await tapNext(page, page.locator('[data-test="shell-pay-cancel"]'))
+    // The sheet's cancel button lies where the pay button was.
+    await page.locator('[data-test="shell-pay-cancel"]').waitFor()
+    await pauseBeforeNextTap(page)
+    await page.locator('[data-test="shell-pay-cancel"]').click()
     await expect.poll(() => page.locator('.u-toast__text').allTextContents()).toContain('已取消支付')
     await toastGone(page)
     await expectAccessible(page)

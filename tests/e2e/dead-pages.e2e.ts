@@ -4,7 +4,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { closeBrowser, graphql, HANGZHOU_XIHU, loginToken, newPhone, onScreen, sandbox } from './browser'
+import { closeBrowser, graphql, HANGZHOU_XIHU, loginToken, newPhone, onScreen, sandbox, WENSAN_GPS } from './browser'
 
 const TRACK = 'pages-2/order/track'
 const DETAIL = 'pages-2/order/order'
@@ -117,6 +117,23 @@ describe('pages under faults and bad links', () => {
     await context.close()
   })
 
+  it('the place selection after a failed search: one retry, and no empty state behind it', async () => {
+    const { context, page, errors } = await newPhone({
+      gps: WENSAN_GPS,
+      storage: { 'x-auth-token': await loginToken(), 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU },
+    })
+    await sandbox.faults([{ match: '/v3/place/around', kind: '500', times: 1 }])
+    await page.goto('/pages-2/place-selector/place-selector')
+    const retries = page.getByRole('button', { name: '加载失败，点击重试' })
+    await retries.first().waitFor({ timeout: 15000 })
+    expect(await retries.count()).toBe(1)
+    await expectAccessible(page)
+    await retries.click()
+    await page.locator('[data-test=place-row]').first().waitFor({ timeout: 15000 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the cashier after a failed load shows no amount and no balance it does not know', async () => {
     const token = await loginToken()
     const id = await newOrder(token)
@@ -143,7 +160,12 @@ describe('pages under faults and bad links', () => {
 
   it('the order remark page opened with 6000 characters keeps the 50 that fit', async () => {
     const { context, page, errors } = await shopper(await loginToken())
-    await page.goto('/pages-2/cashier/order-remark?shopId=1&content=' + encodeURIComponent('鲜'.repeat(6000)))
+    await page.goto('/')
+    await onScreen(page, 'pages/index/index')
+    // Opened inside the app, as the checkout opens it: a link this long is no page address a server takes.
+    const url = '/pages-2/cashier/order-remark?shopId=1&content=' + encodeURIComponent('鲜'.repeat(6000))
+    await page.evaluate((u) => void window.__shell.call('$navigateTo', u), url)
+    await onScreen(page, 'pages-2/cashier/order-remark')
     const count = page.locator('.shell-page:visible [data-test="remark-count"]')
     await expect.poll(() => count.textContent(), { timeout: 15000 }).toBe('50/50')
     expect(await page.locator('[data-test="remark-input"]').inputValue()).toBe('鲜'.repeat(50))

@@ -2,7 +2,6 @@
 // is kept until it is, and the cashier never shows a failure as success.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 import { expectAccessible } from './axe'
 import {
   closeBrowser,
@@ -11,10 +10,10 @@ import {
   loginToken,
   newPhone,
   onScreen,
+  pauseBeforeNextTap,
   payConfirmDelay,
   sandbox,
   storedJson,
-  tapNext,
 } from './browser'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
@@ -262,7 +261,8 @@ describe('money flows under faults', () => {
 
     await sandbox.faults([{ match: 'paymentFinished', kind: '500', times: 2 }])
     await pay.click()
-    await tapNext(page, page.locator('[data-test="shell-pay-confirm"]'))
+    await pauseBeforeNextTap(page)
+    await page.locator('[data-test="shell-pay-confirm"]').click()
     await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
     expect(sent('paymentFinished')).toBeGreaterThanOrEqual(3)
     expect(sent('requestPayment')).toBe(2)
@@ -278,7 +278,7 @@ describe('money flows under faults', () => {
     await confirm.waitFor({ state: 'visible', timeout: 10000 })
     expect(sent('requestPayment')).toBe(1)
     await expectAccessible(page)
-    await page.waitForTimeout(BURST_GAP_MS)
+    await pauseBeforeNextTap(page)
     await confirm.click()
     await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
     expect(sent('requestPayment')).toBe(1)

@@ -13,7 +13,7 @@ import {
   payConfirmDelay,
   sandbox,
   screenshot,
-  tapNext,
+  pauseBeforeNextTap,
 } from './browser'
 import { openPage, statementRows } from './member'
 
@@ -222,11 +222,13 @@ describe('money figures agree with the server', () => {
     const pay = page.locator('[data-test="cashier-pay"]')
     await expect.poll(() => pay.isEnabled(), { timeout: 15000 }).toBe(true)
     await pay.click()
-    await tapNext(page, page.locator('[data-test="shell-pay-cancel"]'))
+    await pauseBeforeNextTap(page)
+    await page.locator('[data-test="shell-pay-cancel"]').click()
     await expect.poll(() => pay.isEnabled(), { timeout: 15000 }).toBe(true)
     await toastGone(page)
     await pay.click()
-    await tapNext(page, page.locator('[data-test="shell-pay-confirm"]'))
+    await pauseBeforeNextTap(page)
+    await page.locator('[data-test="shell-pay-confirm"]').click()
     const success = page.locator('[data-test="cashier-success"]')
     await success.waitFor({ state: 'visible', timeout: 15000 })
     const paid = await serverOrder(token, orderId)

@@ -10,7 +10,7 @@ import {
   sandbox,
   screenshot,
   storedJson,
-  tapNext,
+  pauseBeforeNextTap,
 } from './browser'
 
 const LIST = 'pages-2/order/order-list'
@@ -171,7 +171,8 @@ describe('orders', () => {
     await expect.poll(() => pay.textContent(), { timeout: 15000 }).toContain('¥38.2')
     await expectAccessible(page)
     await pay.click()
-    await tapNext(page, page.locator('[data-test="shell-pay-confirm"]'))
+    await pauseBeforeNextTap(page)
+    await page.locator('[data-test="shell-pay-confirm"]').click()
     await page.locator('[data-test="cashier-success"]').waitFor({ state: 'visible', timeout: 15000 })
     await expectAccessible(page)
     await page.getByRole('button', { name: '查看订单' }).click()

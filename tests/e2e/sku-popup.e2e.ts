@@ -1,8 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, sandbox, screenshot, storedJson, WENSAN_GPS } from './browser'
+import {
+  closeBrowser,
+  HANGZHOU_XIHU,
+  newPhone,
+  pauseBeforeNextTap,
+  sandbox,
+  screenshot,
+  storedJson,
+  WENSAN_GPS,
+} from './browser'
 import { expectAccessible } from './axe'
-import { BURST_GAP_MS } from '../../src/shell/tap-burst'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
 const storedCart = (page: Page) => storedJson<{ cartItemList: CartItem[] }>(page, 'CART')
@@ -104,14 +112,15 @@ describe('SKU popup from a product card', () => {
     const add = popup.locator('[data-test="add-to-cart"]')
     await expect.poll(() => add.isEnabled()).toBe(true)
     const box = (await add.boundingBox())!
+    // Near the button's end, where the number box's "+" comes to lie once the first tap has added.
     for (let i = 0; i < taps; i++) {
       if (i) await page.waitForTimeout(gapMs)
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2)
     }
     await expect.poll(() => popup.locator('.x-sku-popup__footer--center .x-number-box__input').inputValue()).toBe('1')
     expect((await storedCart(page))?.cartItemList).toEqual([expect.objectContaining({ productId, quantity: 1 })])
     // A pause ends the burst: then a tap on "+" counts again.
-    await page.waitForTimeout(BURST_GAP_MS)
+    await pauseBeforeNextTap(page)
     await popup.locator('.x-sku-popup__footer--center .x-number-box__plus').click()
     await expect
       .poll(async () => (await storedCart(page))?.cartItemList)

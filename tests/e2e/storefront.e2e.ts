@@ -7,10 +7,10 @@ import {
   HANGZHOU_XIHU,
   newPhone,
   onScreen,
+  pauseBeforeNextTap,
   sandbox,
   screenshot,
   storedJson,
-  tapNext,
 } from './browser'
 
 const CATEGORY = '.shell-page[data-page="pages/product/category"]'
@@ -285,8 +285,9 @@ describe('storefront pages', () => {
 
     await page.locator(`${SEARCH} [data-test="navbar-back"]`).click()
     await onScreen(page, 'pages/product/category')
-    // The search entry lies where the back arrow was.
-    await tapNext(page, page.locator(`${CATEGORY} [data-test="open-search"]`))
+    // The search opener lies where the back arrow was.
+    await pauseBeforeNextTap(page)
+    await page.locator(`${CATEGORY} [data-test="open-search"]`).click()
     await onScreen(page, 'pages-2/product/search')
     await expect
       .poll(() => page.locator(`${SEARCH} [data-test="history-chip"]`).allTextContents())
