@@ -37,6 +37,12 @@ export {
   setRootProperties,
 } from './app'
 export type { LaunchOptions } from './app'
+import { firstPaint as appFirstPaint } from './app'
+/** After the first paint, at idle time, prefetches the next screens' files; its own code loads only then. */
+export const prefetchNextScreens = (): Promise<void> =>
+  appFirstPaint()
+    .then(() => import('./prefetch'))
+    .then((m) => m.prefetchNextScreens())
 export { installDevHooks } from './dev'
 export type { MapMarker } from './map'
 export { openLocation } from './map'
@@ -44,7 +50,6 @@ export { registerTabBar, setTabBarBadge } from './tabbar'
 export { networkOnline, onReconnect } from './network'
 export { endTapBurst } from './tap-burst'
 export { installServiceWorker } from './service-worker'
-export { prefetchNextScreens } from './prefetch'
 export type { TabBarConfig, TabBarBadge } from './tabbar'
 export * from './lifecycle'
 export { default as ShellApp } from './ShellApp.vue'

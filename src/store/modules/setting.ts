@@ -1,9 +1,16 @@
 // Merchant app settings, one record per setting scope, loaded at every launch.
 import { defineStore } from 'pinia'
-import { camelCase } from 'lodash-es'
 import { findSetting } from '@/lib/api/setting'
 import type { SettingEntry, SettingRecord } from '@/lib/api/types'
 import { MerchantAppSetting } from '@/lib/settings'
+
+/**
+ * The state member of a setting key: the underscores dropped and each following word capitalised
+ * ("default_shop_id" → "defaultShopId"). Merchant keys are ASCII snake case, so lodash's
+ * word-splitting camelCase (and its Unicode tables, a first-screen kilobyte) is not needed here.
+ */
+export const settingMember = (key: string): string =>
+  key.replace(/_+([a-zA-Z0-9])/g, (_, c: string) => c.toUpperCase()).replace(/_+$/, '')
 
 export interface MerchantAppSettingRecord {
   welcome: { login: string }
@@ -23,7 +30,7 @@ export const useSettingStore = defineStore('setting', {
       for (const record of records) {
         if (!record || typeof record.scope !== 'string' || typeof record.key !== 'string') continue
         const scope = (this.$state[record.scope] ??= {})
-        scope[camelCase(record.key)] = record.value
+        scope[settingMember(record.key)] = record.value
       }
     },
 
