@@ -193,7 +193,7 @@ describe('money figures agree with the server', () => {
       ['商品金额', withCoupon.skuFee],
       ['商品优惠', -640],
       ['满减', -1000],
-      ['配送费', 0],
+      // A pick-up: nothing delivered, no delivery row.
       ['包装费', 200],
       ['优惠券', -2000],
       ['积分', -2360],

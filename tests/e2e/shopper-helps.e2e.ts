@@ -49,7 +49,14 @@ async function open(path: string, storage: Record<string, unknown> = {}) {
   const asking = (field: string) => batches.filter((b) => b.includes(field))
   /** The requests whose document or variables hold `text`. */
   const mentioning = (text: string) => bodies.filter((b) => b.includes(text))
-  return { ...phone, batches, asking, mentioning }
+  /** Every stock check asked, as the SKU ids it names. */
+  const stockChecks = () =>
+    bodies.flatMap((b) =>
+      Object.entries((JSON.parse(b) as { variables?: Record<string, unknown> }).variables ?? {})
+        .filter(([name]) => name.startsWith('stockCheckInput'))
+        .map(([, v]) => (v as { skuQuantityList: Array<{ skuId: number }> }).skuQuantityList.map((l) => l.skuId)),
+    )
+  return { ...phone, batches, asking, mentioning, stockChecks }
 }
 
 const cartTab = (page: Page) => page.locator('.shell-tabbar__item', { hasText: '购物车' })
@@ -223,7 +230,7 @@ describe('shopper helps', () => {
 
   it('offers a sold-out spinach other organic greens of its shop, on the product page and in the cart', async () => {
     for (const sku of [10011, 10012, 10013, 10014]) await sandbox.stock(sku, 0)
-    const { context, page, errors, asking } = await open('pages-2/product/product?id=1001')
+    const { context, page, errors, asking, stockChecks } = await open('pages-2/product/product?id=1001')
     await page.locator('[data-test="footer-no-stock"]').waitFor()
     const similar = page.locator('[data-test="similar-products"]')
     await similar.waitFor()
@@ -235,7 +242,9 @@ describe('shopper helps', () => {
     await expect(similar.locator('[data-test="strip-price"]').first().textContent()).resolves.toMatch(/^¥\d/)
     // The shop's category index once (tree, then its categories together), then one stock check.
     expect(asking('findShopCategoryTree')).toHaveLength(1)
-    expect(asking('getSkuStock').length).toBe(2) // the page's own, and the alternatives'
+    // The page checks its own SKU (again once the detected position refines the region shown);
+    // the alternatives cost one check of their own.
+    expect(stockChecks().filter((skus) => !(skus.length === 1 && skus[0] === 10011))).toHaveLength(1)
     await expectAccessible(page)
     await screenshot(page, 'product-similar')
 
