@@ -116,6 +116,9 @@ export async function buildServer({ staticDir, testHooks = false, logger = false
     const lost = new WeakSet<FastifyRequest>()
     app.addHook('onSend', async (req, reply, payload) => {
       if (!lost.has(req)) return payload
+      // Once only: the error path fastify takes for the dropped reply comes through here again.
+      lost.delete(req)
+      if (reply.raw.headersSent || reply.raw.destroyed) return payload
       // The head and part of the body go out before the connection drops: a browser retries a
       // request whose reused connection closed before any answer, and that would not be lost.
       const raw = reply.raw
