@@ -142,6 +142,15 @@ describe('orders', () => {
     expect(detailBatches).toHaveLength(1)
     expect(detailBatches[0]).toContain('orderTrackById')
     expect(await onDetail(page).locator('[data-test="detail-status"]').textContent()).toContain('待支付')
+    // The status band spans the page in white on its dark fill (axe cannot judge text on a gradient).
+    expect(
+      await onDetail(page)
+        .locator('[data-test="detail-status"]')
+        .evaluate((band) => {
+          const r = band.getBoundingClientRect()
+          return [r.left, r.width, getComputedStyle(band.querySelector('h1')!).color]
+        }),
+    ).toEqual([0, 390, 'rgb(255, 255, 255)'])
     expect(await onDetail(page).locator('[data-test="detail-pay"]').textContent()).toContain('去支付¥38.2')
     await expectAccessible(page)
     await screenshot(page, 'order-detail')
