@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
+import { choosePickUp, toastGone } from './checkout'
 import {
   closeBrowser,
   graphql,
@@ -34,22 +35,6 @@ function recordRequests(page: Page) {
   })
   const count = (field: string) => sent.flat().filter((f) => f === field).length
   return { sent, count }
-}
-
-/** Chooses the pick-up tab and waits for its price check to come back. */
-async function choosePickUp(page: Page): Promise<void> {
-  const priced = page.waitForResponse(
-    (r) => r.url().endsWith('/graphql') && /checkOrder[\s\S]*"distributionMethod":2/.test(r.request().postData() ?? ''),
-    { timeout: 15000 },
-  )
-  await page.getByRole('tab', { name: '到店自提' }).click()
-  await priced
-  await page.waitForTimeout(100)
-}
-
-/** Waits until no toast is shown, so the check sees the page, not a fading toast. */
-async function toastGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.u-toast__text:visible').count(), { timeout: 6000 }).toBe(0)
 }
 
 // Shop 1: a grocery line and a supplier-shipped one, which the server makes two orders.

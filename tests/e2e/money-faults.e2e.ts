@@ -3,6 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectAccessible } from './axe'
+import { choosePickUp, toastGone } from './checkout'
 import {
   closeBrowser,
   graphql,
@@ -113,14 +114,9 @@ async function payableCashier() {
 async function openPickUpCheckout(page: Page): Promise<void> {
   await page.goto(checkoutUrl)
   await onScreen(page, 'pages-3/cashier/checkout')
-  const priced = page.waitForResponse(
-    (r) => r.url().endsWith('/graphql') && /checkOrder[\s\S]*"distributionMethod":2/.test(r.request().postData() ?? ''),
-    { timeout: 15000 },
-  )
-  await page.getByRole('tab', { name: '到店自提' }).click()
-  await priced
+  await choosePickUp(page)
   await expect.poll(() => page.locator('[data-test="checkout-submit"]').isEnabled(), { timeout: 15000 }).toBe(true)
-  await expect.poll(() => page.locator('.u-toast__text:visible').count(), { timeout: 6000 }).toBe(0)
+  await toastGone(page)
 }
 
 describe('money flows under faults', () => {
@@ -202,13 +198,7 @@ describe('money flows under faults', () => {
     await onScreen(page, 'pages/cashier/cart')
     await page.locator('[data-test="shop-checkout"]').first().click()
     await onScreen(page, 'pages-3/cashier/checkout')
-    const priced = page.waitForResponse(
-      (r) =>
-        r.url().endsWith('/graphql') && /checkOrder[\s\S]*"distributionMethod":2/.test(r.request().postData() ?? ''),
-      { timeout: 15000 },
-    )
-    await page.getByRole('tab', { name: '到店自提' }).click()
-    await priced
+    await choosePickUp(page)
     const submit = page.locator('[data-test="checkout-submit"]')
     await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
     await submit.dblclick()

@@ -3,6 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectAccessible } from './axe'
+import { choosePickUp, toastGone } from './checkout'
 import {
   closeBrowser,
   graphql,
@@ -96,19 +97,10 @@ async function feeRows(panel: Locator): Promise<Array<[string, number]>> {
 }
 const sum = (rows: Array<[string, number]>) => rows.reduce((s, [, fee]) => s + fee, 0)
 
-async function toastGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.u-toast__text:visible').count(), { timeout: 6000 }).toBe(0)
-}
-
 async function openCheckoutFromCart(page: Page): Promise<void> {
   await page.locator('[data-test="shop-checkout"]').click()
   await onScreen(page, 'pages-3/cashier/checkout')
-  const priced = page.waitForResponse(
-    (r) => r.url().endsWith('/graphql') && /checkOrder[\s\S]*"distributionMethod":2/.test(r.request().postData() ?? ''),
-    { timeout: 15000 },
-  )
-  await page.getByRole('tab', { name: '到店自提' }).click()
-  await priced
+  await choosePickUp(page)
 }
 
 /** Waits until the checkout shows the server's subtotal for `expected` cents. */
