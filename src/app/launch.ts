@@ -103,8 +103,8 @@ export async function launch({ openHome = true }: LaunchOptions = {}): Promise<v
     .detectAddress()
     .catch((err) => log.warn('address detection failed', err))
 
-  // Not waited for: the home tab may open before the id is committed.
   storedShopId = storedId(StorageKeys.currentShopId)
+  // Not waited for: the home tab opens beside the steps, before the shop id is committed.
   const settled = settle(['session', 'setting', 'shop'])
   if (openHome) await switchTab({ url: HOME_TAB }).catch((err) => log.error('home tab did not open', err))
   await settled

@@ -120,7 +120,7 @@ async function check(
 
 const kept = new Map<string, Promise<OftenBoughtItem[]>>()
 
-/** Forgets the session's lists (tests, logout). */
+/** Forgets the session's lists (tests); the lists are kept per user, so another login never sees them. */
 export function _forgetOftenBought(): void {
   kept.clear()
 }

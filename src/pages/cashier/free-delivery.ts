@@ -6,7 +6,7 @@ import { findSetting } from '@/lib/api/setting'
 import type { ShopOrderCheckedInfo } from '@/lib/api/types'
 import { describe, logger } from '@/lib/log'
 import { ShopDistributionSetting } from '@/lib/settings'
-import { fenText } from '@/lib/utils'
+import { yuanText } from '@/lib/money-figures'
 
 const log = logger('pages/cashier/free-delivery')
 
@@ -22,7 +22,7 @@ export function goodsAfterDiscounts(info: ShopOrderCheckedInfo): number {
 export function freeDeliveryText(threshold: number | null | undefined, goods: number): string {
   if (threshold == null || !Number.isFinite(goods)) return ''
   const left = threshold - goods
-  return left > 0 ? `再买¥${fenText(left)}免配送费` : '已免配送费'
+  return left > 0 ? `再买${yuanText(left)}免配送费` : '已免配送费'
 }
 
 function thresholdOf(value: unknown): number | null {
