@@ -86,6 +86,9 @@ function luckyDrawRecord(d: LuckyDrawRow) {
   }
 }
 
+/** Points flow type of what a draw costs ("抽奖消耗"). */
+const POINTS_DRAW_SPEND = 7
+
 function awardPoints(ctx: Ctx, user: UserRow, points: number, type: number, shopId: number): void {
   if (!points) return
   walletOf(ctx.state.trade, user.id).points += points
@@ -103,15 +106,7 @@ function drawLuckyDraw(ctx: Ctx, rawId: string) {
   if (made >= draw.drawTotal) throw new SandboxError(`今日 ${draw.drawTotal} 次抽奖机会已用完，明天再来吧`)
   const wallet = walletOf(ctx.state.trade, user.id)
   if (wallet.points < draw.usePoints) throw new SandboxError('积分不足')
-  wallet.points -= draw.usePoints
-  if (draw.usePoints)
-    centre.pointsFlows.push({
-      userId: user.id,
-      type: 7,
-      points: -draw.usePoints,
-      createTime: nowText(),
-      shopId: draw.shopId,
-    })
+  awardPoints(ctx, user, -draw.usePoints, POINTS_DRAW_SPEND, draw.shopId)
   let roll = randomInt(
     0,
     draw.items.reduce((s, i) => s + i.weight, 0),
