@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, ref } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import type { Sandbox } from '@/test-utils/sandbox'
 
 const shell = vi.hoisted(() => ({ request: vi.fn() }))
@@ -106,6 +106,22 @@ describe('free-delivery line of a cart shop', () => {
     vi.setSystemTime(Date.now() + THRESHOLD_KEEP_MS + 1)
     await again.refresh()
     expect(sandbox.graphqlBatches()).toHaveLength(2)
+  })
+
+  it('asks once for a shop whose threshold is on its way, and shows it once it comes', async () => {
+    const shops = ref([1])
+    const t = scope.run(() => useFreeDeliveryThresholds(shops))!
+    // The cart is priced again (a new list of the same shops) and shown again while the answer is out.
+    shops.value = [1]
+    await nextTick()
+    void t.refresh()
+    shops.value = [1, 5]
+    await nextTick()
+    await t.settled()
+    await vi.waitFor(() => expect(t.thresholds.value.get(1)).toBe(3900))
+    expect(t.thresholds.value.get(5)).toBeNull()
+    const asked = sandbox.graphqlBatches().flat()
+    expect(asked.filter((f) => f === 'findSetting')).toHaveLength(2)
   })
 
   it('shows nothing when the lookup fails, and asks again on the next load', async () => {

@@ -34,16 +34,18 @@ interface Kept {
   threshold: number | null
 }
 const kept = new Map<number, Kept>()
+/** Shops whose threshold is on its way: a re-priced cart or a show meanwhile does not ask again. */
+const asking = new Set<number>()
 
 /** Forgets the kept thresholds (tests). */
 export function _forgetThresholds(): void {
   kept.clear()
+  asking.clear()
 }
 
 /** The free-delivery thresholds of the shops in `shopIds`, asked together, at most once per few minutes per shop. */
 export function useFreeDeliveryThresholds(shopIds: Ref<number[]>) {
   const thresholds = shallowRef<Map<number, number | null>>(new Map())
-  let seq = 0
 
   function show(): void {
     thresholds.value = new Map([...kept].map(([id, k]) => [id, k.threshold]))
@@ -51,10 +53,12 @@ export function useFreeDeliveryThresholds(shopIds: Ref<number[]>) {
 
   async function load(ids: number[]): Promise<void> {
     const now = Date.now()
-    const due = [...new Set(ids)].filter((id) => id > 0 && !(now - (kept.get(id)?.at ?? -Infinity) < THRESHOLD_KEEP_MS))
+    const due = [...new Set(ids)].filter(
+      (id) => id > 0 && !asking.has(id) && !(now - (kept.get(id)?.at ?? -Infinity) < THRESHOLD_KEEP_MS),
+    )
     show()
     if (!due.length) return
-    const mine = ++seq
+    due.forEach((id) => asking.add(id))
     try {
       const res = await findSetting(
         due.map((shopId) => ({
@@ -69,8 +73,11 @@ export function useFreeDeliveryThresholds(shopIds: Ref<number[]>) {
     } catch (err) {
       // Nothing is kept, so the next show asks again; meanwhile the line stays away.
       log.warn('free-delivery thresholds not loaded:', describe(err))
+    } finally {
+      due.forEach((id) => asking.delete(id))
     }
-    if (mine === seq) show()
+    // The kept map holds the newest of every answer, so whichever load ends last shows them all.
+    show()
   }
 
   let latest: Promise<void> = Promise.resolve()
