@@ -251,6 +251,9 @@ function stepFigures(lhr: Lhr, mainMs: number): StepFigures {
 
 /**
  * Arms the page to time from the next tap until `selector` is shown and painted.
+ * It looks only when the document changes, and checks visibility (which lays the
+ * page out) at most once a frame: a probe polling every frame would add its own
+ * work to the step's main-thread figures.
  * A script text: the bundler's helpers for named functions do not exist in the page.
  */
 function watchFor(page: Page, selector: string): Promise<void> {
@@ -258,16 +261,32 @@ function watchFor(page: Page, selector: string): Promise<void> {
     const sel = ${JSON.stringify(selector)}
     window.__shown = new Promise((resolve) => {
       let tapped = -1
-      addEventListener('pointerdown', (e) => { tapped = e.timeStamp }, { capture: true, once: true })
-      const check = () => {
-        const el = document.querySelector(sel)
-        if (tapped >= 0 && el && el.checkVisibility({ visibilityProperty: true }))
-          requestAnimationFrame(() => resolve(performance.now() - tapped))
-        else requestAnimationFrame(check)
+      let queued = false
+      let done = false
+      const finish = (value) => {
+        done = true
+        observer.disconnect()
+        resolve(value)
       }
-      requestAnimationFrame(check)
+      const check = () => {
+        queued = false
+        if (done || tapped < 0) return
+        const el = document.querySelector(sel)
+        if (el && el.checkVisibility({ visibilityProperty: true }))
+          requestAnimationFrame(() => finish(performance.now() - tapped))
+        // Found but not yet shown (a page sliding in, an overlay lifting): look again next frame.
+        else if (el) look()
+      }
+      const look = () => {
+        if (queued || done) return
+        queued = true
+        requestAnimationFrame(check)
+      }
+      const observer = new MutationObserver(look)
+      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true })
+      addEventListener('pointerdown', (e) => { tapped = e.timeStamp; look() }, { capture: true, once: true })
       // Never shown: the figure says so rather than the run hanging.
-      setTimeout(() => resolve(-1), 30000)
+      setTimeout(() => { if (!done) finish(-1) }, 30000)
     })
   })()`) as Promise<void>
 }
