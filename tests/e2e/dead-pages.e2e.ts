@@ -11,6 +11,7 @@ const DETAIL = 'pages-2/order/order'
 const LIST = 'pages-2/order/order-list'
 const EDITOR = 'pages-3/user-address/user-address-edit'
 const ADDRESSES = 'pages-3/user-address/user-address-list'
+const HOME = 'pages/index/index'
 
 async function shopper(token: string) {
   return newPhone({ storage: { 'x-auth-token': token, 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU } })
@@ -71,7 +72,16 @@ describe('pages under faults and bad links', () => {
     ['the order detail, an order of nobody', `/${DETAIL}?id=987654`, '订单不存在', LIST],
     ['the address editor, an address of nobody', `/${EDITOR}?id=987654`, '地址不存在', ADDRESSES],
     ['the address editor, an id that is no address', `/${EDITOR}?id=x1`, '地址不存在', ADDRESSES],
-  ])('%s: says so, offers no retry, and "返回" leads to the list', async (_, url, text, list) => {
+    ['a product the merchant does not sell', '/pages-2/product/product?id=987654', '商品不存在', HOME],
+    ['a product id that is none', '/pages-2/product/product?id=x', '商品不存在', HOME],
+    ['a shop the merchant does not have', '/pages-2/shop/shop?id=987654', '门店不存在', HOME],
+    [
+      'an activity the merchant does not run',
+      '/pages-3/activity/activity-product-list?activityId=987654',
+      '活动不存在',
+      HOME,
+    ],
+  ])('%s: says so, offers no retry, and "返回" leads to the list or home', async (_, url, text, list) => {
     const { context, page, errors } = await shopper(await loginToken())
     await page.goto(url)
     const missing = page.locator('.shell-page:visible [data-test="page-not-found"]')

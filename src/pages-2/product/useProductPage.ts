@@ -8,6 +8,7 @@ import { PRODUCT_PAGE_EXT_QL } from '@/lib/api/product'
 import type { Activity, Product, Sku } from '@/lib/api/types'
 import { describe, logger } from '@/lib/log'
 import { fetchSkuStock, skuActivityPrice } from '@/components/x-product-hr/card-prices'
+import { isNotFoundAnswer, NotFoundError } from '@/lib/not-found'
 
 const log = logger('pages-2/product/product')
 const MASK_LINGER_MS = 100
@@ -140,6 +141,8 @@ export function useProductPage(mask: () => StockMask | null | undefined) {
     const mine = ++loadTicket
     const res = await ProductApi.productById(id.value, { extQl: PRODUCT_PAGE_EXT_QL })
     if (mine !== loadTicket) return
+    // An answer with no product (or the server's "不存在") is a product that is gone, not a failure to retry.
+    if (isNotFoundAnswer(res) || (res.success && !res.data?.productById)) throw new NotFoundError('商品不存在')
     const found = res.success ? res.data?.productById : null
     if (!found) throw new Error(res.msg || '商品加载失败')
     product.value = found as ProductDetail
