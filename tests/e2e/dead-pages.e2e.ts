@@ -5,6 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
 import { closeBrowser, graphql, HANGZHOU_XIHU, loginToken, newPhone, onScreen, sandbox, WENSAN_GPS } from './browser'
+import { newPickUpOrder, tokenPhone } from './member'
 
 const TRACK = 'pages-2/order/track'
 const DETAIL = 'pages-2/order/order'
@@ -12,31 +13,6 @@ const LIST = 'pages-2/order/order-list'
 const EDITOR = 'pages-3/user-address/user-address-edit'
 const ADDRESSES = 'pages-3/user-address/user-address-list'
 const HOME = 'pages/index/index'
-
-async function shopper(token: string) {
-  return newPhone({ storage: { 'x-auth-token': token, 'current-shop-id': 1, LOCATION_ADDRESS: HANGZHOU_XIHU } })
-}
-
-/** A pick-up order of one line, made on the server as the checkout would. */
-async function newOrder(token: string): Promise<number> {
-  const made = await graphql<{ orderList: Array<{ id: number }> }>(
-    token,
-    'c',
-    'mutation($i: OrderCreateInput!) { c: createOrder(orderCreateInput: $i) { orderList { id } } }',
-    {
-      i: {
-        usePoints: false,
-        distributionMethod: 2,
-        itemList: [{ skuId: 10031, quantity: 1 }],
-        userRemark: '',
-        pickUpTime: null,
-        expectDeliveryTime: null,
-        userCouponId: null,
-      },
-    },
-  )
-  return made.orderList[0].id
-}
 
 const visible = (page: Page, path: string) => page.locator(`.shell-page[data-page="${path}"]:visible`)
 
@@ -51,8 +27,8 @@ describe('pages under faults and bad links', () => {
     ['a lost answer', { kind: 'lost' }],
   ])('order tracking meets %s: one retry, which then shows the lines', async (_, fault) => {
     const token = await loginToken()
-    const id = await newOrder(token)
-    const { context, page, errors } = await shopper(token)
+    const id = (await newPickUpOrder(token)).id
+    const { context, page, errors } = await tokenPhone(token)
     await sandbox.faults([{ match: 'orderTrackById', times: 1, ...fault }])
     await page.goto(`/${TRACK}?id=${id}`)
     const retry = visible(page, TRACK).getByRole('button', { name: '加载失败，点击重试' })
@@ -82,7 +58,7 @@ describe('pages under faults and bad links', () => {
       HOME,
     ],
   ])('%s: says so, offers no retry, and "返回" leads to the list or home', async (_, url, text, list) => {
-    const { context, page, errors } = await shopper(await loginToken())
+    const { context, page, errors } = await tokenPhone(await loginToken())
     await page.goto(url)
     const missing = page.locator('.shell-page:visible [data-test="page-not-found"]')
     await missing.waitFor({ timeout: 15000 })
@@ -96,8 +72,8 @@ describe('pages under faults and bad links', () => {
   })
 
   it('the order detail of another shopper’s order says it does not exist', async () => {
-    const other = await newOrder(await loginToken('13800000002'))
-    const { context, page, errors } = await shopper(await loginToken())
+    const other = (await newPickUpOrder(await loginToken('13800000002'))).id
+    const { context, page, errors } = await tokenPhone(await loginToken())
     await page.goto(`/${DETAIL}?id=${other}`)
     const missing = page.locator('.shell-page:visible [data-test="page-not-found"]')
     await missing.waitFor({ timeout: 15000 })
@@ -113,7 +89,7 @@ describe('pages under faults and bad links', () => {
     ['the deposit statement', '/pages-3/deposit-flow/index', 'queryCardDeposit', ['暂无明细～']],
     ['the address book', '/pages-3/user-address/user-address-list', 'findUserAddressByUser', ['您还未创建收货地址～']],
   ])('%s after a failed load: one retry, and no empty state behind it', async (_, url, field, falseTexts) => {
-    const { context, page, errors } = await shopper(await loginToken())
+    const { context, page, errors } = await tokenPhone(await loginToken())
     await sandbox.faults([{ match: field, kind: '500', times: 1 }])
     await page.goto(url)
     const retries = page.getByRole('button', { name: '加载失败，点击重试' })
@@ -146,8 +122,8 @@ describe('pages under faults and bad links', () => {
 
   it('the cashier after a failed load shows no amount and no balance it does not know', async () => {
     const token = await loginToken()
-    const id = await newOrder(token)
-    const { context, page, errors } = await shopper(token)
+    const id = (await newPickUpOrder(token)).id
+    const { context, page, errors } = await tokenPhone(token)
     await sandbox.faults([{ match: 'checkOrderPayment', kind: '500', times: 1 }])
     await page.goto('/pages-3/cashier/cashier?orderIds=' + id)
     const retry = page.getByRole('button', { name: '加载失败，点击重试' })
@@ -169,7 +145,7 @@ describe('pages under faults and bad links', () => {
   })
 
   it('the order remark page opened with 6000 characters keeps the 50 that fit', async () => {
-    const { context, page, errors } = await shopper(await loginToken())
+    const { context, page, errors } = await tokenPhone(await loginToken())
     await page.goto('/')
     await onScreen(page, 'pages/index/index')
     // Opened inside the app, as the checkout opens it: a link this long is no page address a server takes.
@@ -185,7 +161,7 @@ describe('pages under faults and bad links', () => {
   })
 
   it('the web page of a document the server does not have says so, with a way back', async () => {
-    const { context, page, errors } = await shopper(await loginToken())
+    const { context, page, errors } = await tokenPhone(await loginToken())
     await page.goto('/pages-3/webpage/webpage?key=no-such-document')
     const refused = page.locator('.shell-page:visible [data-test="webpage-refused"]')
     await refused.waitFor({ timeout: 15000 })
@@ -200,9 +176,9 @@ describe('pages under faults and bad links', () => {
 
   it('opened straight from a link, the order detail goes to the order list after "删除成功"', async () => {
     const token = await loginToken()
-    const id = await newOrder(token)
+    const id = (await newPickUpOrder(token)).id
     await graphql(token, 'c', `mutation { c: cancelOrder(id: ${id}) { success } }`)
-    const { context, page, errors } = await shopper(token)
+    const { context, page, errors } = await tokenPhone(token)
     await page.goto(`/${DETAIL}?id=${id}`)
     await onScreen(page, DETAIL)
     await visible(page, DETAIL).getByRole('button', { name: '删除订单' }).click({ timeout: 15000 })
@@ -216,7 +192,7 @@ describe('pages under faults and bad links', () => {
   it('opened straight from a link, the address editor goes to the address book after "地址保存成功"', async () => {
     const token = await loginToken()
     const [address] = await graphql<Array<{ id: number }>>(token, 'a', 'query { a: findUserAddressByUser { id } }')
-    const { context, page, errors } = await shopper(token)
+    const { context, page, errors } = await tokenPhone(token)
     await page.goto(`/${EDITOR}?id=${address.id}`)
     await onScreen(page, EDITOR)
     const save = visible(page, EDITOR).locator('[data-test="address-save"]')

@@ -1,7 +1,16 @@
 // Helpers of the member-centre browser tests: logged-in phones, scrolling a
 // page to its bottom, statement rows and the GraphQL requests a page sends.
 import type { Page } from 'playwright-core'
-import { BINJIANG_GPS, HANGZHOU_XIHU, loginToken, newPhone, onScreen, WENSAN_GPS, type GpsPoint } from './browser'
+import {
+  BINJIANG_GPS,
+  graphql,
+  HANGZHOU_XIHU,
+  loginToken,
+  newPhone,
+  onScreen,
+  WENSAN_GPS,
+  type GpsPoint,
+} from './browser'
 
 export const SHOPPER = '13800000001'
 export const GAS_MEMBER = '13800000002'
@@ -22,6 +31,44 @@ export async function memberPhone(
   if (token) storage['x-auth-token'] = token
   const opened = await newPhone({ gps, storage })
   return { ...opened, token }
+}
+
+export type CartLine = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
+
+/** A phone logged in with `token`, at shop 1 with a Hangzhou address, holding `cart` (none unless told). */
+export async function tokenPhone(token: string, cart: CartLine[] = []) {
+  return newPhone({
+    storage: {
+      'x-auth-token': token,
+      'current-shop-id': 1,
+      LOCATION_ADDRESS: HANGZHOU_XIHU,
+      CART: { cartItemList: cart.map((c) => ({ ...c, updateTime: 1 })) },
+    },
+  })
+}
+
+/** A pick-up order of one line of shop 1 (sku 10031 unless told), made on the server as the checkout would. */
+export async function newPickUpOrder(
+  token: string,
+  skuId = 10031,
+): Promise<{ id: number; no: string; totalFee: number }> {
+  const made = await graphql<{ orderList: Array<{ id: number; no: string; totalFee: number }> }>(
+    token,
+    'c',
+    'mutation($i: OrderCreateInput!) { c: createOrder(orderCreateInput: $i) { orderList { id no totalFee } } }',
+    {
+      i: {
+        usePoints: false,
+        distributionMethod: 2,
+        itemList: [{ skuId, quantity: 1 }],
+        userRemark: '',
+        pickUpTime: null,
+        expectDeliveryTime: null,
+        userCouponId: null,
+      },
+    },
+  )
+  return made.orderList[0]
 }
 
 /** Opens a page of the app straight from its address and waits for it. */

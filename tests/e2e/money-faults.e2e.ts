@@ -7,20 +7,17 @@ import { choosePickUp, toastGone } from './checkout'
 import {
   closeBrowser,
   graphql,
-  HANGZHOU_XIHU,
   loginToken,
-  newPhone,
   onScreen,
   pauseBeforeNextTap,
   payConfirmDelay,
   sandbox,
   storedJson,
 } from './browser'
-
-type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
+import { newPickUpOrder, tokenPhone, type CartLine } from './member'
 
 /** One grocery line of shop 1: one order. */
-const LINE: CartItem = { productId: 1003, skuId: 10031, quantity: 1, shopId: 1, checked: true }
+const LINE: CartLine = { productId: 1003, skuId: 10031, quantity: 1, shopId: 1, checked: true }
 const checkoutUrl =
   '/pages-3/cashier/checkout?checkData=' +
   encodeURIComponent(JSON.stringify({ itemList: [{ skuId: LINE.skuId, quantity: LINE.quantity }] })) +
@@ -28,27 +25,6 @@ const checkoutUrl =
 
 const waitingOrders = async (token: string) =>
   (await graphql<{ total: number }>(token, 'q', 'query { q: queryOrder(query: {status: 1, page: 1}) { total } }')).total
-
-/** A pick-up order of one line, made on the server as the checkout would. */
-async function newOrder(token: string): Promise<{ id: number; no: string; totalFee: number }> {
-  const made = await graphql<{ orderList: Array<{ id: number; no: string; totalFee: number }> }>(
-    token,
-    'c',
-    'mutation($i: OrderCreateInput!) { c: createOrder(orderCreateInput: $i) { orderList { id no totalFee } } }',
-    {
-      i: {
-        usePoints: false,
-        distributionMethod: 2,
-        itemList: [{ skuId: LINE.skuId, quantity: 1 }],
-        userRemark: '',
-        pickUpTime: null,
-        expectDeliveryTime: null,
-        userCouponId: null,
-      },
-    },
-  )
-  return made.orderList[0]
-}
 
 async function payWithWallet(token: string, o: { no: string; totalFee: number }): Promise<void> {
   await graphql(
@@ -88,22 +64,11 @@ async function burst(page: Page, target: Locator, taps: number, gapMs: number): 
 
 const toastText = (page: Page) => page.locator('.u-toast__text:visible').allTextContents()
 
-async function shopper(token: string, cart: CartItem[] = []) {
-  return newPhone({
-    storage: {
-      'x-auth-token': token,
-      'current-shop-id': 1,
-      LOCATION_ADDRESS: HANGZHOU_XIHU,
-      CART: { cartItemList: cart.map((c) => ({ ...c, updateTime: 1 })) },
-    },
-  })
-}
-
 /** The cashier of a new unpaid order, once it offers the online payment. */
 async function payableCashier() {
   const token = await loginToken()
-  const order = await newOrder(token)
-  const phone = await shopper(token)
+  const order = await newPickUpOrder(token)
+  const phone = await tokenPhone(token)
   const sent = countRequests(phone.page)
   await phone.page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
   const pay = phone.page.locator('[data-test="cashier-pay"]')
@@ -132,7 +97,7 @@ describe('money flows under faults', () => {
     ['an unreadable answer', { kind: 'garbage' }, null],
   ])('createOrder meets %s: a message, the cart kept, and a second try makes one order', async (_, fault, msg) => {
     const token = await loginToken()
-    const { context, page, errors } = await shopper(token, [LINE])
+    const { context, page, errors } = await tokenPhone(token, [LINE])
     const sent = countRequests(page)
     await openPickUpCheckout(page)
     const before = await waitingOrders(token)
@@ -146,7 +111,7 @@ describe('money flows under faults', () => {
     await expectAccessible(page)
     expect(sent('createOrder')).toBe(1)
     expect(await waitingOrders(token)).toBe(before)
-    const cart = await storedJson<{ cartItemList: CartItem[] }>(page, 'CART')
+    const cart = await storedJson<{ cartItemList: CartLine[] }>(page, 'CART')
     expect(cart!.cartItemList.map((c) => c.skuId)).toEqual([LINE.skuId])
 
     await expect.poll(() => submit.isEnabled()).toBe(true)
@@ -154,14 +119,14 @@ describe('money flows under faults', () => {
     await onScreen(page, 'pages-3/cashier/cashier')
     expect(sent('createOrder')).toBe(2)
     expect(await waitingOrders(token)).toBe(before + 1)
-    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toEqual([])
+    expect((await storedJson<{ cartItemList: CartLine[] }>(page, 'CART'))!.cartItemList).toEqual([])
     expect(errors).toEqual([])
     await context.close()
   })
 
   it('a lost createOrder answer: the order the server made opens at the cashier, and the cart is emptied', async () => {
     const token = await loginToken()
-    const { context, page, errors } = await shopper(token, [LINE])
+    const { context, page, errors } = await tokenPhone(token, [LINE])
     const sent = countRequests(page)
     await openPickUpCheckout(page)
     const before = await waitingOrders(token)
@@ -170,7 +135,7 @@ describe('money flows under faults', () => {
     await onScreen(page, 'pages-3/cashier/cashier')
     expect(sent('createOrder')).toBe(1)
     expect(await waitingOrders(token)).toBe(before + 1)
-    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toEqual([])
+    expect((await storedJson<{ cartItemList: CartLine[] }>(page, 'CART'))!.cartItemList).toEqual([])
     const pay = page.locator('[data-test="cashier-pay"]')
     await expect.poll(() => pay.textContent(), { timeout: 15000 }).toMatch(/在线支付 ¥\d/)
     await expectAccessible(page)
@@ -180,7 +145,7 @@ describe('money flows under faults', () => {
 
   it('a lost createOrder answer that cannot be checked yet: checking the cart out again finds the order, never a second', async () => {
     const token = await loginToken()
-    const { context, page, errors } = await shopper(token, [LINE])
+    const { context, page, errors } = await tokenPhone(token, [LINE])
     const sent = countRequests(page)
     await openPickUpCheckout(page)
     const before = await waitingOrders(token)
@@ -191,7 +156,7 @@ describe('money flows under faults', () => {
     await page.locator('[data-test="checkout-submit"]').click()
     await expect.poll(() => toastText(page), { timeout: 10000 }).toEqual(['暂时无法确认订单是否已提交，请稍后重试'])
     expect(await waitingOrders(token)).toBe(before + 1)
-    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toHaveLength(1)
+    expect((await storedJson<{ cartItemList: CartLine[] }>(page, 'CART'))!.cartItemList).toHaveLength(1)
 
     // The shopper goes back to the cart and checks it out again: a new checkout.
     await page.goto('/pages/cashier/cart')
@@ -205,7 +170,7 @@ describe('money flows under faults', () => {
     await onScreen(page, 'pages-3/cashier/cashier')
     expect(sent('createOrder')).toBe(1)
     expect(await waitingOrders(token)).toBe(before + 1)
-    expect((await storedJson<{ cartItemList: CartItem[] }>(page, 'CART'))!.cartItemList).toEqual([])
+    expect((await storedJson<{ cartItemList: CartLine[] }>(page, 'CART'))!.cartItemList).toEqual([])
     await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
@@ -213,7 +178,7 @@ describe('money flows under faults', () => {
 
   it('a wallet payment that fails after the order was made still opens the cashier for the whole amount', async () => {
     const token = await loginToken()
-    const { context, page, errors } = await shopper(token, [LINE])
+    const { context, page, errors } = await tokenPhone(token, [LINE])
     const sent = countRequests(page)
     await openPickUpCheckout(page)
     const wallet = page.locator('[data-test="checkout-use-balance"]')
@@ -278,7 +243,7 @@ describe('money flows under faults', () => {
 
   it('taps of a burst on "提交订单" that go on after the cashier opened do not reach its pay button', async () => {
     const token = await loginToken()
-    const { context, page, errors } = await shopper(token, [LINE])
+    const { context, page, errors } = await tokenPhone(token, [LINE])
     const sent = countRequests(page)
     await openPickUpCheckout(page)
     const submit = page.locator('[data-test="checkout-submit"]')
@@ -302,10 +267,10 @@ describe('money flows under faults', () => {
     ['cancelled', 'cashier-unpayable', '订单无法支付'],
   ])('the cashier for an order already %s says so at once and asks for no payment', async (how, test, title) => {
     const token = await loginToken()
-    const order = await newOrder(token)
+    const order = await newPickUpOrder(token)
     if (how === 'paid') await payWithWallet(token, order)
     else await graphql(token, 'c', `mutation { c: cancelOrder(id: ${order.id}) { success } }`)
-    const { context, page, errors } = await shopper(token)
+    const { context, page, errors } = await tokenPhone(token)
     const sent = countRequests(page)
     await page.goto('/pages-3/cashier/cashier?orderIds=' + order.id)
     const dialog = page.locator(`[data-test="${test}"]`)
@@ -325,7 +290,7 @@ describe('money flows under faults', () => {
     ['an unreadable answer', { kind: 'garbage' }],
   ])('card recharge meets %s: a message, the form kept, then one redeem for a double tap', async (_, fault) => {
     const token = await loginToken()
-    const { context, page, errors } = await shopper(token)
+    const { context, page, errors } = await tokenPhone(token)
     const sent: string[] = []
     page.on('request', (r) => r.url().endsWith('/member-deposit/card-recharge') && sent.push(r.method()))
     await page.goto('/pages-2/deposit/card-recharge')
@@ -358,7 +323,7 @@ describe('money flows under faults', () => {
     const wallet = async () =>
       (await graphql<{ totalMoney: number }>(token, 'w', 'query { w: walletOfCurrentUser(shopId: 1) { totalMoney } }'))
         .totalMoney
-    const { context, page, errors } = await shopper(token)
+    const { context, page, errors } = await tokenPhone(token)
     const sent: string[] = []
     page.on('request', (r) => r.url().endsWith('/member-deposit/card-recharge') && sent.push(r.method()))
     await page.goto('/pages-2/deposit/card-recharge')
