@@ -245,4 +245,9 @@ export function memberCentre(state: State): MemberCentre {
   return c
 }
 
+/** One row of the shopper's points statement: every change of their points has one. */
+export function recordPoints(state: State, row: Omit<PointsFlowRow, 'createTime'> & { createTime?: string }): void {
+  memberCentre(state).pointsFlows.push({ ...row, createTime: row.createTime ?? nowText() })
+}
+
 export { nowText }

@@ -25,7 +25,7 @@ import {
   type Trade,
 } from '../trade'
 import { productRecord, skuRecord } from './catalogue'
-import { memberCentre } from '../member-centre'
+import { recordPoints } from '../member-centre'
 import { distributionMethodInfo, regionRef, shopOf, shopRecord } from './shop'
 import { userCouponRecord } from './wallet'
 
@@ -412,7 +412,7 @@ function createOrders(ctx: Ctx, raw: Record<string, unknown>) {
   // Every use of points is a statement row, one per order that used them.
   for (const o of made)
     if (o.usedPoints)
-      memberCentre(state).pointsFlows.push({
+      recordPoints(state, {
         userId: user.id,
         type: POINTS_ORDER_DEDUCT,
         points: -o.usedPoints,
@@ -564,13 +564,7 @@ function cancel(ctx: Ctx, id: unknown) {
   o.status = S.CANCELED
   wallet.points += o.usedPoints
   if (o.usedPoints)
-    memberCentre(state).pointsFlows.push({
-      userId: o.userId,
-      type: POINTS_ORDER_RETURN,
-      points: o.usedPoints,
-      createTime: nowText(),
-      shopId: o.shopId,
-    })
+    recordPoints(state, { userId: o.userId, type: POINTS_ORDER_RETURN, points: o.usedPoints, shopId: o.shopId })
   const region = regionOfReceiver(o)
   for (const i of o.items) {
     const hit = state.catalogue.skuById.get(i.skuId)

@@ -5,7 +5,7 @@ import { ok } from '../area'
 import { requireUser, type Ctx } from '../context'
 import { chinaClock, formatDate, now, nowText } from '../clock'
 import { SandboxError } from '../errors'
-import { dayBefore, memberCentre, today, type LuckyDrawRow, type OfferRow } from '../member-centre'
+import { dayBefore, memberCentre, recordPoints, today, type LuckyDrawRow, type OfferRow } from '../member-centre'
 import type { State, UserRow } from '../state'
 import { walletOf } from '../trade'
 import { shopOf } from './shop'
@@ -92,7 +92,7 @@ const POINTS_DRAW_SPEND = 7
 function awardPoints(ctx: Ctx, user: UserRow, points: number, type: number, shopId: number): void {
   if (!points) return
   walletOf(ctx.state.trade, user.id).points += points
-  memberCentre(ctx.state).pointsFlows.push({ userId: user.id, type, points, createTime: nowText(), shopId })
+  recordPoints(ctx.state, { userId: user.id, type, points, shopId })
 }
 
 function drawLuckyDraw(ctx: Ctx, rawId: string) {
