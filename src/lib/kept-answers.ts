@@ -49,22 +49,23 @@ function kept<A extends Answer>(key: string): A | null {
  * the kept one, marked `kept: true`.
  */
 export async function keptForOffline<A extends Answer = GraphAnswer>(key: string, ask: () => Promise<A>): Promise<A> {
+  // The kept answer stands in only while offline; a server error stays an error.
+  const offlineStandIn = (): A | null => {
+    const last = networkOnline.value ? null : kept<A>(key)
+    if (last) log.info('no network: showing the kept answer of', key)
+    return last && { ...last, kept: true }
+  }
   let answer: A
   try {
     answer = await ask()
   } catch (err) {
-    const last = networkOnline.value ? null : kept<A>(key)
-    if (!last) throw err
-    log.info('no network: showing the kept answer of', key)
-    return { ...last, kept: true }
+    const standIn = offlineStandIn()
+    if (!standIn) throw err
+    return standIn
   }
   if (answer.success === true) {
     keep(key, answer)
     return answer
   }
-  if (networkOnline.value) return answer
-  const last = kept<A>(key)
-  if (!last) return answer
-  log.info('no network: showing the kept answer of', key)
-  return { ...last, kept: true }
+  return offlineStandIn() ?? answer
 }
