@@ -4,7 +4,9 @@ import type { Sandbox } from '@/test-utils/sandbox'
 const shell = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/shell/request', () => shell)
 
+import { createPinia, setActivePinia } from 'pinia'
 import { startSandbox } from '@/test-utils/sandbox'
+import { useLocationStore } from '@/store'
 import { setToken } from '@/lib/http'
 import type { Order, Product } from '@/lib/api/types'
 import { phoneLogin } from '../../../server/test-helpers'
@@ -14,6 +16,9 @@ let sandbox: Sandbox
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   sandbox = await startSandbox(shell.request)
+  // Stock is asked in the delivery region: West Lake district, Hangzhou.
+  setActivePinia(createPinia())
+  useLocationStore().SET_ADDRESS({ provinceId: 330000, cityId: 330100, districtId: 330106, address: '' })
   setToken(await phoneLogin(sandbox.app))
   _forgetOftenBought()
 })
@@ -23,7 +28,6 @@ afterEach(async () => {
   await sandbox.close()
 })
 
-const REGION = { provinceId: 330000, cityId: 330100, districtId: 330106, address: '' }
 const order = (shopId: number, ...items: Array<[productId: number, skuId: number, quantity: number]>) =>
   ({ shopId, orderItemList: items.map(([productId, skuId, quantity]) => ({ productId, skuId, quantity })) }) as Order
 
@@ -75,7 +79,7 @@ describe('often bought', () => {
   })
 
   it('gives user 1001 the products of their finished orders in the shop, in two requests, kept for the session', async () => {
-    const list = await oftenBought(1001, 1, REGION)
+    const list = await oftenBought(1001, 1)
     expect(list[0]).toMatchObject({ productId: 1001, name: '有机菠菜', skuId: 10011, shopId: 1 })
     expect(list.length).toBeGreaterThan(1)
     expect(list.length).toBeLessThanOrEqual(10)
@@ -87,19 +91,19 @@ describe('often bought', () => {
       ['getSkuStock', 'productById'],
     ])
 
-    await oftenBought(1001, 1, REGION)
+    await oftenBought(1001, 1)
     expect(sandbox.graphqlBatches()).toHaveLength(2)
   })
 
   it('gives nothing after a failure, and asks again next time', async () => {
     await sandbox.faults([{ match: 'queryOrder', kind: '500', times: 1 }])
-    await expect(oftenBought(1001, 1, REGION)).resolves.toEqual([])
-    await expect(oftenBought(1001, 1, REGION)).resolves.not.toEqual([])
+    await expect(oftenBought(1001, 1)).resolves.toEqual([])
+    await expect(oftenBought(1001, 1)).resolves.not.toEqual([])
   })
 
   it('asks nothing without a shopper or a shop', async () => {
-    await expect(oftenBought(0, 1, REGION)).resolves.toEqual([])
-    await expect(oftenBought(1001, 0, REGION)).resolves.toEqual([])
+    await expect(oftenBought(0, 1)).resolves.toEqual([])
+    await expect(oftenBought(1001, 0)).resolves.toEqual([])
     expect(sandbox.sent).toHaveLength(0)
   })
 })

@@ -4,9 +4,10 @@
 // candidates' products and stock; kept for the session per shopper and shop.
 import { queryOrder } from '@/lib/api/order'
 import { productById } from '@/lib/api/product'
-import { getSkuStock } from '@/lib/api/stock'
 import type { Order, Product } from '@/lib/api/types'
 import type { StripItem } from '@/components/x-product-strip/types'
+import { stripItem } from '@/components/x-product-strip/strip-item'
+import { fetchSkuStock } from '@/components/x-product-hr/card-prices'
 import { OrderStatus } from '@/lib/enums'
 import { describe, logger } from '@/lib/log'
 
@@ -29,13 +30,6 @@ export interface OftenBoughtCandidate {
 
 /** A card of the list; its price is the SKU's list price now. */
 export type OftenBoughtItem = StripItem
-
-export interface OftenBoughtRegion {
-  provinceId?: unknown
-  cityId?: unknown
-  districtId?: unknown
-  address?: string
-}
 
 /**
  * The products of `shopId` in these orders, most often bought first (by orders,
@@ -75,15 +69,7 @@ export function shownOftenBought(
     const p = products.get(c.productId)
     const sku = p?.skuList?.find((s) => s.id === c.skuId)
     if (!p || !sku || Number(p.shopId) !== shopId || !stock.get(c.skuId)) continue
-    out.push({
-      productId: p.id,
-      skuId: sku.id,
-      shopId,
-      name: p.name,
-      picUrl: p.mainPicUrl ?? '',
-      price: Number(sku.price),
-      skuName: sku.skuPropValueNames ?? '',
-    })
+    out.push(stripItem(p, sku, shopId))
     if (out.length === OFTEN_BOUGHT_COUNT) break
   }
   return out
@@ -100,20 +86,15 @@ async function candidatesOf(shopId: number): Promise<OftenBoughtCandidate[]> {
   return rankOftenBought(rows, shopId)
 }
 
-/** Products and stock of the candidates, asked together (the second request). */
-async function check(
-  candidates: OftenBoughtCandidate[],
-  shopId: number,
-  region: OftenBoughtRegion,
-): Promise<OftenBoughtItem[]> {
+/** Products and stock (in the delivery region) of the candidates, asked together (the second request). */
+async function check(candidates: OftenBoughtCandidate[], shopId: number): Promise<OftenBoughtItem[]> {
   if (!candidates.length) return []
   const [stockRes, ...productRes] = await Promise.all([
-    getSkuStock({ ...region, skuQuantityList: candidates.map((c) => ({ skuId: c.skuId, quantity: 1 })) }),
+    fetchSkuStock(candidates.map((c) => c.skuId)),
     ...candidates.map((c) => productById(c.productId, { ql: PRODUCT_QL })),
   ])
-  const entries = stockRes.success ? stockRes.data?.getSkuStock : null
-  if (!Array.isArray(entries)) throw new Error(stockRes.msg || 'stock not loaded')
-  const stock = new Map(entries.map((e) => [Number(e.skuId), Number(e.stockQuantity)]))
+  if (!stockRes) throw new Error('stock not loaded')
+  const stock = new Map(stockRes.entries.map((e) => [Number(e.skuId), Number(e.stockQuantity)]))
   const products = new Map(candidates.map((c, i) => [c.productId, productRes[i].data?.productById ?? null]))
   return shownOftenBought(candidates, products, stock, shopId)
 }
@@ -129,13 +110,13 @@ export function _forgetOftenBought(): void {
  * The list for a logged-in shopper in a shop; kept for the session. Never
  * rejects: a failure gives an empty list and is asked again next time.
  */
-export function oftenBought(userId: number, shopId: number, region: OftenBoughtRegion): Promise<OftenBoughtItem[]> {
+export function oftenBought(userId: number, shopId: number): Promise<OftenBoughtItem[]> {
   if (!(userId > 0) || !(shopId > 0)) return Promise.resolve([])
   const key = `${userId}#${shopId}`
   const hit = kept.get(key)
   if (hit) return hit
   const list = candidatesOf(shopId)
-    .then((c) => check(c, shopId, region))
+    .then((c) => check(c, shopId))
     .catch((err) => {
       if (kept.get(key) === list) kept.delete(key)
       log.warn('often bought not loaded:', describe(err))

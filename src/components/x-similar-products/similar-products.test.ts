@@ -4,7 +4,9 @@ import type { Sandbox } from '@/test-utils/sandbox'
 const shell = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/shell/request', () => shell)
 
+import { createPinia, setActivePinia } from 'pinia'
 import { startSandbox } from '@/test-utils/sandbox'
+import { useLocationStore } from '@/store'
 import type { Product, ShopCategory } from '@/lib/api/types'
 import { _forgetIndexes, leafCategories, similarCards, similarProducts } from './similar-products'
 
@@ -12,6 +14,9 @@ let sandbox: Sandbox
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   sandbox = await startSandbox(shell.request)
+  // Stock is asked in the delivery region: West Lake district, Hangzhou.
+  setActivePinia(createPinia())
+  useLocationStore().SET_ADDRESS({ provinceId: 330000, cityId: 330100, districtId: 330106, address: '' })
   _forgetIndexes()
 })
 afterEach(async () => {
@@ -19,7 +24,6 @@ afterEach(async () => {
   await sandbox.close()
 })
 
-const REGION = { provinceId: 330000, cityId: 330100, districtId: 330106, address: '' }
 const stockHook = (skuId: number, quantity: number) =>
   sandbox.app.inject({ method: 'POST', url: '/__sandbox/stock', payload: { skuId, quantity } })
 /** 有机叶菜 of the West Lake shop. */
@@ -50,7 +54,7 @@ describe('similar products', () => {
 
   it('offers a sold-out spinach up to 6 other organic greens of its shop that are in stock', async () => {
     await stockHook(10021, 0) // 有机上海青 sold out too
-    const list = await similarProducts(1001, 1, REGION)
+    const list = await similarProducts(1001, 1)
     expect(list.length).toBe(6)
     expect(list.every((i) => ORGANIC_LEAVES.includes(i.productId) && i.shopId === 1)).toBe(true)
     expect(list.some((i) => i.productId === 1001 || i.productId === 1002)).toBe(false)
@@ -60,17 +64,17 @@ describe('similar products', () => {
       ['queryProduct'],
       ['getSkuStock'],
     ])
-    await similarProducts(1031, 1, REGION)
+    await similarProducts(1031, 1)
     expect(sandbox.graphqlBatches()).toHaveLength(4)
   })
 
   it('offers nothing, without an error, when a step fails, and builds the index again next time', async () => {
     await sandbox.faults([{ match: 'queryProduct', kind: '500', times: 1 }])
-    await expect(similarProducts(1001, 1, REGION)).resolves.toEqual([])
-    await expect(similarProducts(1001, 1, REGION)).resolves.toHaveLength(6)
+    await expect(similarProducts(1001, 1)).resolves.toEqual([])
+    await expect(similarProducts(1001, 1)).resolves.toHaveLength(6)
   })
 
   it('offers nothing for a product the shop does not list', async () => {
-    await expect(similarProducts(999999, 1, REGION)).resolves.toEqual([])
+    await expect(similarProducts(999999, 1)).resolves.toEqual([])
   })
 })

@@ -3,10 +3,12 @@
 // tree and the products of each of its smallest categories are read once per
 // shop and session (one request each); after that, offering alternatives costs
 // one stock check.
-import { ProductApi, ShopCategoryApi, StockApi } from '@/lib/api'
+import { ProductApi, ShopCategoryApi } from '@/lib/api'
 import type { Product, ShopCategory } from '@/lib/api/types'
 import { describe, logger } from '@/lib/log'
 import type { StripItem } from '@/components/x-product-strip/types'
+import { stripItem } from '@/components/x-product-strip/strip-item'
+import { fetchSkuStock } from '@/components/x-product-hr/card-prices'
 
 const log = logger('components/x-similar-products')
 
@@ -15,13 +17,6 @@ export const SIMILAR_COUNT = 6
 const CHECKED_AT_MOST = 18
 const INDEX_QL = '{ id name price mainPicUrl shopId sales skuList { id price skuPropValueNames unit } }'
 const TREE_QL = '{ id children { id children { id } } }'
-
-export interface SimilarRegion {
-  provinceId?: unknown
-  cityId?: unknown
-  districtId?: unknown
-  address?: string
-}
 
 interface ShopIndex {
   categoryOf: Map<number, number>
@@ -82,15 +77,7 @@ export function similarCards(candidates: readonly Product[], stock: ReadonlyMap<
       return left !== undefined && left !== 0
     })
     if (!sku) continue
-    out.push({
-      productId: p.id,
-      skuId: sku.id,
-      shopId: p.shopId,
-      name: p.name,
-      picUrl: p.mainPicUrl ?? '',
-      price: Number(sku.price),
-      skuName: sku.skuPropValueNames ?? '',
-    })
+    out.push(stripItem(p, sku))
     if (out.length === SIMILAR_COUNT) break
   }
   return out
@@ -114,17 +101,15 @@ function indexOf(shopId: number): Promise<ShopIndex> {
   return index
 }
 
-/** Up to 6 in-stock alternatives to a product of a shop. Never rejects: a failure gives none. */
-export async function similarProducts(productId: number, shopId: number, region: SimilarRegion): Promise<StripItem[]> {
+/** Up to 6 alternatives to a product of a shop, in stock in the delivery region. Never rejects: a failure gives none. */
+export async function similarProducts(productId: number, shopId: number): Promise<StripItem[]> {
   if (!(productId > 0) || !(shopId > 0)) return []
   try {
     const candidates = candidatesOf(await indexOf(shopId), productId)
     if (!candidates.length) return []
-    const skus = candidates.flatMap((p) => (p.skuList ?? []).map((s) => ({ skuId: s.id, quantity: 1 })))
-    const res = await StockApi.getSkuStock({ ...region, skuQuantityList: skus })
-    const entries = res.success ? res.data?.getSkuStock : null
-    if (!Array.isArray(entries)) throw new Error(res.msg || 'stock not loaded')
-    return similarCards(candidates, new Map(entries.map((e) => [Number(e.skuId), Number(e.stockQuantity)])))
+    const stock = await fetchSkuStock(candidates.flatMap((p) => (p.skuList ?? []).map((s) => s.id)))
+    if (!stock) throw new Error('stock not loaded')
+    return similarCards(candidates, new Map(stock.entries.map((e) => [Number(e.skuId), Number(e.stockQuantity)])))
   } catch (err) {
     log.warn('similar products not loaded:', describe(err))
     return []
