@@ -16,8 +16,7 @@ import {
   storedJson,
 } from './browser'
 import { BASE_URL } from './env'
-
-type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
+import { tokenPhone, type CartLine } from './member'
 
 type ServerOrder = { status: { value: number }; paidFee: number; totalFee: number }
 const orderOnServer = (token: string, id: number) =>
@@ -38,7 +37,7 @@ function recordRequests(page: Page) {
 }
 
 // Shop 1: a grocery line and a supplier-shipped one, which the server makes two orders.
-const CART: CartItem[] = [
+const CART: CartLine[] = [
   { productId: 1003, skuId: 10031, quantity: 2, shopId: 1, checked: true },
   { productId: 1014, skuId: 10141, quantity: 1, shopId: 1, checked: true },
   { productId: 1002, skuId: 10021, quantity: 1, shopId: 1, checked: false },
@@ -63,14 +62,7 @@ describe('checkout to payment', () => {
   it('buys the cart lines, pays online once and shows success only after the provider confirms', async () => {
     const token = await loginToken()
     await payConfirmDelay(2500)
-    const { context, page, errors } = await newPhone({
-      storage: {
-        'x-auth-token': token,
-        'current-shop-id': 1,
-        LOCATION_ADDRESS: HANGZHOU_XIHU,
-        CART: { cartItemList: CART.map((c) => ({ ...c, updateTime: 1 })) },
-      },
-    })
+    const { context, page, errors } = await tokenPhone(token, CART)
     const requests = recordRequests(page)
     // The cart tab's "去结算" with the two checked lines.
     await page.goto('/pages/cashier/cart')
@@ -109,7 +101,7 @@ describe('checkout to payment', () => {
     const orderIds = new URL(page.url()).searchParams.get('orderIds')!.split(',').map(Number)
     expect(orderIds).toHaveLength(2)
     // The ordered lines left the cart, the other stayed.
-    const cart = await storedJson<{ cartItemList: CartItem[] }>(page, 'CART')
+    const cart = await storedJson<{ cartItemList: CartLine[] }>(page, 'CART')
     expect(cart!.cartItemList.map((c) => c.skuId)).toEqual([10021])
 
     const pay = page.locator('[data-test="cashier-pay"]')

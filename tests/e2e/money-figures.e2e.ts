@@ -7,19 +7,16 @@ import { choosePickUp, toastGone } from './checkout'
 import {
   closeBrowser,
   graphql,
-  HANGZHOU_XIHU,
   loginToken,
-  newPhone,
   onScreen,
   payConfirmDelay,
   sandbox,
   screenshot,
   pauseBeforeNextTap,
 } from './browser'
-import { openPage, statementRows } from './member'
+import { openPage, statementRows, tokenPhone, type CartLine } from './member'
 
-type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
-const item = (productId: number, skuId: number, quantity: number): CartItem => ({
+const item = (productId: number, skuId: number, quantity: number): CartLine => ({
   productId,
   skuId,
   quantity,
@@ -47,7 +44,7 @@ interface Priced {
   orderTotalFee: number
 }
 /** The server's own pricing of the lines, as the cart (no method) or the checkout (pick-up, points, coupon) asks. */
-function serverPrice(token: string, cart: CartItem[], checkout: { couponId?: number } | null): Promise<Priced> {
+function serverPrice(token: string, cart: CartLine[], checkout: { couponId?: number } | null): Promise<Priced> {
   return graphql<{ shopOrderCheckedInfoList: Priced[] }>(
     token,
     'c',
@@ -120,14 +117,7 @@ describe('money figures agree with the server', () => {
 
   it('a cart with a goods discount, a reduction, a coupon and points: cart, checkout, cashier, success, order and statements', async () => {
     const token = await loginToken()
-    const { context, page, errors } = await newPhone({
-      storage: {
-        'x-auth-token': token,
-        'current-shop-id': 1,
-        LOCATION_ADDRESS: HANGZHOU_XIHU,
-        CART: { cartItemList: BIG_CART.map((c) => ({ ...c, updateTime: 1 })) },
-      },
-    })
+    const { context, page, errors } = await tokenPhone(token, BIG_CART)
     const walletBefore = await serverWallet(token)
 
     // Cart tab: what the lines cost after their discounts, and what those took off.
@@ -267,14 +257,7 @@ describe('money figures agree with the server', () => {
 
   it('a payment part from the wallet, part online, shows the whole amount paid, split, and the balance it left', async () => {
     const token = await loginToken()
-    const { context, page, errors } = await newPhone({
-      storage: {
-        'x-auth-token': token,
-        'current-shop-id': 1,
-        LOCATION_ADDRESS: HANGZHOU_XIHU,
-        CART: { cartItemList: LARGE_CART.map((c) => ({ ...c, updateTime: 1 })) },
-      },
-    })
+    const { context, page, errors } = await tokenPhone(token, LARGE_CART)
     const wallet = await serverWallet(token)
     await page.goto('/pages/cashier/cart')
     await onScreen(page, 'pages/cashier/cart')
@@ -319,14 +302,7 @@ describe('money figures agree with the server', () => {
 
   it('a checkout paid wholly from the wallet shows what the wallet paid, with no online methods or countdown', async () => {
     const token = await loginToken()
-    const { context, page, errors } = await newPhone({
-      storage: {
-        'x-auth-token': token,
-        'current-shop-id': 1,
-        LOCATION_ADDRESS: HANGZHOU_XIHU,
-        CART: { cartItemList: SMALL_CART.map((c) => ({ ...c, updateTime: 1 })) },
-      },
-    })
+    const { context, page, errors } = await tokenPhone(token, SMALL_CART)
     await page.goto('/pages/cashier/cart')
     await onScreen(page, 'pages/cashier/cart')
     await expect
