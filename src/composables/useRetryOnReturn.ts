@@ -2,7 +2,7 @@
 // no network) asks again when the shopper comes back to the page, pulls it
 // down, or the network comes back. Parts that ask in the same turn share one
 // batched request.
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { onPullDownRefresh, onReconnect, onShow } from '@/shell'
 
 /** Runs `retry` on the page's next show, pull-down or reconnect while `failed()` holds. */
@@ -12,5 +12,6 @@ export function useRetryOnReturn(failed: () => boolean, retry: () => void): void
   }
   onShow(again)
   onPullDownRefresh(again)
-  if (getCurrentInstance()) onBeforeUnmount(onReconnect(again))
+  // Ends with the component or scope that asked, as the category browser's does.
+  if (getCurrentScope()) onScopeDispose(onReconnect(again))
 }
