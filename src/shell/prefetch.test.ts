@@ -65,6 +65,19 @@ describe('next screens', () => {
       expect([...doc.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual(
         ['a', 'b', 'c', 'd', 'e'].map((n) => `/assets/${n}.js`),
       )
+      // However long the idle period, a few links at a time.
+      _resetPrefetch()
+      const many = shellWith(JSON.stringify(Array.from({ length: 20 }, (_, i) => `/assets/p-${i}.js`)))
+      periods.length = 0
+      vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) =>
+        setTimeout(() => {
+          const before = many.head.querySelectorAll('link').length
+          fn({ timeRemaining: () => 50 } as never)
+          periods.push(many.head.querySelectorAll('link').length - before)
+        }, 0),
+      )
+      await prefetchNextScreens(many)
+      expect(periods).toEqual([8, 8, 4])
     })
   })
 })

@@ -24,6 +24,8 @@ function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
 
 /** Idle time a prefetch link is added in at least: the browser's request set-up costs a few ms each. */
 const IDLE_MS_PER_LINK = 5
+/** Links per idle period at most: a whole idle period (50 ms) of them is still a task a tap waits behind. */
+const LINKS_PER_PERIOD = 8
 
 function addPrefetch(doc: Document, href: string): void {
   const link = doc.createElement('link')
@@ -52,8 +54,9 @@ export function prefetchNextScreens(doc: Document = document): Promise<void> {
         const files = nextScreenFiles(doc)
         let next = 0
         const addSome = (deadline?: IdleDeadline) => {
+          const end = next + LINKS_PER_PERIOD
           do addPrefetch(doc, files[next++])
-          while (next < files.length && deadline && deadline.timeRemaining() > IDLE_MS_PER_LINK)
+          while (next < files.length && next < end && deadline && deadline.timeRemaining() > IDLE_MS_PER_LINK)
           if (next < files.length) whenIdle(addSome)
           else resolve()
         }
