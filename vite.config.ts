@@ -11,6 +11,7 @@ import preloadPages from './build/preload-page.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import { keepDesignReply, markKeptReply } from './src/shell/sw-rules.ts'
 import pageChunks from './build/page-chunks.ts'
+import earlyScript from './build/early-script.ts'
 
 const FIRST_PAGES = ['src/pages/splash/index.vue', 'src/pages/index/index.vue']
 const chunksOfPages = pageChunks({
@@ -114,6 +115,8 @@ export default defineConfig({
     // The splash page and the home tab are the first screen after the entry: one chunk, preloaded.
     firstScreenChunk(FIRST_PAGES),
     preloadPages(FIRST_PAGES),
+    // The home floors request starts from the page shell, beside the download of the app's files.
+    earlyScript('src/app/early-floors.ts', 'startEarlyFloors'),
     chunksOfPages.plugin,
     // Keep last: compresses what the plugins before it wrote.
     precompress(),

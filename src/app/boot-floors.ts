@@ -2,37 +2,27 @@
 // then waits for neither the launch nor the home chunk before asking. With a
 // stored shop they are that shop's; on a first start the request names no shop
 // and the merchant server answers its default shop's design, the shop that the
-// launch then makes current. The banner picture is preloaded as soon as the
-// design is known.
+// launch then makes current. The page shell's early script (`early-floors.ts`)
+// has usually sent this very request already, so its reply is taken; the banner
+// picture is preloaded as soon as the design is known.
 import { pageFloor, type FloorRecord } from '@/lib/api/floor'
-import { currentShopId, hasShopId } from '@/lib/helper'
+import { firstBannerPicture, homeFloorsQuery } from '@/lib/api/floor-request'
+import { hasShopId, storedId } from '@/lib/helper'
 import type { Envelope } from '@/lib/http'
+import { StorageKeys } from '@/lib/storage-keys'
 import { preloadImage } from '@/shell'
+
+export { firstBannerPicture } from '@/lib/api/floor-request'
 
 type FloorAnswer = Envelope<FloorRecord[]>
 
 let early: { shopId: string | null; answer: Promise<FloorAnswer> } | null = null
 
-/** The first banner picture of a design, depth first. */
-export function firstBannerPicture(nodes: unknown): string | undefined {
-  if (!Array.isArray(nodes)) return undefined
-  for (const node of nodes as FloorRecord[]) {
-    if (!node || typeof node !== 'object') continue
-    const adverts = node.type === 'adv' && Array.isArray(node.advList) ? (node.advList as unknown[]) : []
-    const first = adverts[0] as { picUrl?: unknown } | undefined
-    if (typeof first?.picUrl === 'string' && first.picUrl) return first.picUrl
-    const inner = firstBannerPicture(node.children) ?? (node.child ? firstBannerPicture([node.child]) : undefined)
-    if (inner) return inner
-  }
-  return undefined
-}
-
 /** Starts the home floors request; called once at boot, before the launch. */
 export function prefetchHomeFloors(): void {
-  const stored = currentShopId()
-  const shopId = hasShopId(stored) ? String(stored) : null
-  const answer = pageFloor(shopId === null ? {} : { shopId })
-  early = { shopId, answer }
+  const query = homeFloorsQuery(storedId(StorageKeys.currentShopId))
+  const answer = pageFloor(query)
+  early = { shopId: query.shopId === undefined ? null : String(query.shopId), answer }
   answer.then(
     (res) => {
       const picture = res?.success ? firstBannerPicture(res.data) : undefined

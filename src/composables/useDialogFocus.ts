@@ -50,6 +50,8 @@ export function useDialogFocus(
         allowOutsideClick: true,
         // Panels that grow in with a transition are not yet "visible" to the check.
         tabbableOptions: { displayCheck: 'none' },
+        // Already a task of its own (see below): the focus moves at once.
+        delayInitialFocus: false,
       })
       trap.activate()
     } catch (err) {
@@ -58,12 +60,17 @@ export function useDialogFocus(
     }
   }
 
+  // The trap looks over the whole panel for what takes the focus: in a task of
+  // its own, after the one that drew the dialog, so the dialog is on screen
+  // without waiting for it.
+  let pending: ReturnType<typeof setTimeout> | undefined
   watch(
     open,
     async (now) => {
+      clearTimeout(pending)
       if (!now) return release()
       await nextTick()
-      activate()
+      pending = setTimeout(activate)
     },
     { immediate: true },
   )
@@ -75,5 +82,8 @@ export function useDialogFocus(
     else void nextTick(activate)
   })
 
-  onBeforeUnmount(release)
+  onBeforeUnmount(() => {
+    clearTimeout(pending)
+    release()
+  })
 }

@@ -1,5 +1,7 @@
 // The privacy-agreement flag on the device.
-import { events, storage } from '@/shell'
+// The shell modules themselves, not its index: the page shell's early script reads the flag too.
+import * as events from '@/shell/events'
+import * as storage from '@/shell/storage'
 import { StorageKeys } from './storage-keys'
 
 /** App-wide event once the user has agreed; what waits for consent starts then. */

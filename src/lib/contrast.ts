@@ -9,11 +9,26 @@ extend([a11yPlugin])
 /** The contrast small text needs (WCAG AA). */
 export const TEXT_CONTRAST = 4.5
 
+/** Answers so far: a page draws the same few merchant colours on every card, and each answer takes up to a hundred steps. */
+const readable = new Map<string, string>()
+
 /**
  * `colour` when it has `min` contrast against `against`, else the first darker
  * shade of it that has. An unreadable colour text is handed back as it is.
  */
 export function darkerUntilReadable(colour: string, against = '#fff', min = TEXT_CONTRAST): string {
+  const key = `${colour}|${against}|${min}`
+  let answer = readable.get(key)
+  if (answer === undefined) {
+    // A handful of colours in practice; the bound only keeps odd input from growing it without end.
+    if (readable.size >= 200) readable.clear()
+    answer = findReadable(colour, against, min)
+    readable.set(key, answer)
+  }
+  return answer
+}
+
+function findReadable(colour: string, against: string, min: number): string {
   let c = colord(colour)
   if (!c.isValid()) return colour
   const other = colord(against)

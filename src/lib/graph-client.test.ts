@@ -231,6 +231,31 @@ describe('held batches', () => {
     expect(http.HttpClient).toHaveBeenCalledTimes(3)
   })
 
+  it('work that joined a hold in it keeps it until that work ends, its later asks in the same request', async () => {
+    const { GraphClient, holdBatch, joinHeldBatch } = await client()
+    const hold = holdBatch()
+    const asked = [] as Array<Promise<unknown>>
+    let joined = null as ReturnType<typeof joinHeldBatch> | null
+    // A part drawn in the hold joins it (as a list does that draws its rows in later tasks).
+    hold.during(() => {
+      joined = joinHeldBatch()
+      asked.push(GraphClient.query({ query: 'row1' }))
+    })
+    await task()
+    hold.release()
+    await task()
+    joined!.during(() => asked.push(GraphClient.query({ query: 'row2' })))
+    await task()
+    expect(http.HttpClient).not.toHaveBeenCalled()
+    joined!.end()
+    await Promise.all(asked)
+    expect(http.HttpClient).toHaveBeenCalledTimes(1)
+    expect(JSON.stringify(http.HttpClient.mock.calls[0])).toMatch(/row1[\s\S]*row2/)
+    // Outside any hold (or once it has gone) there is nothing to join.
+    hold.during(() => (joined = joinHeldBatch()))
+    expect(joined).toBeNull()
+  })
+
   it('a hold never released lets the batch go after its longest wait', async () => {
     vi.useFakeTimers()
     try {

@@ -169,6 +169,10 @@ interface HeldGroup {
   loader: DataLoader<Key, GraphAnswer>
   held: Array<() => void>
   open: boolean
+  /** Work that joined the batch (`joinHeldBatch`) and has not ended: the release waits for it. */
+  joined: number
+  releaseWanted: boolean
+  send(): void
 }
 
 function newLoader(group?: HeldGroup): DataLoader<Key, GraphAnswer> {
@@ -198,31 +202,65 @@ export interface HeldBatch {
  */
 export function holdBatch(maxMs = 1000): HeldBatch {
   const held: Array<() => void> = []
-  const group = { held, open: true } as HeldGroup
+  const group = { held, open: true, joined: 0, releaseWanted: false } as HeldGroup
   group.loader = newLoader(group)
-  const release = () => {
+  group.send = () => {
     if (!group.open) return
     group.open = false
     clearTimeout(cap)
     for (const dispatch of held.splice(0)) nextTurn(dispatch)
   }
-  const cap = setTimeout(release, maxMs)
+  const cap = setTimeout(group.send, maxMs)
   return {
-    during(fn) {
-      const before = collecting
-      collecting = group.open ? group : null
-      try {
-        fn()
-      } finally {
-        // After the renders `fn` queued: they run as promise jobs of this turn.
-        void Promise.resolve()
-          .then(() => undefined)
-          .then(() => {
-            if (collecting === group) collecting = before
-          })
-      }
+    during: (fn) => collectInto(group, fn),
+    release() {
+      group.releaseWanted = true
+      if (!group.joined) group.send()
     },
-    release,
+  }
+}
+
+function collectInto(group: HeldGroup, fn: () => void): void {
+  const before = collecting
+  collecting = group.open ? group : null
+  try {
+    fn()
+  } finally {
+    // After the renders `fn` queued: they run as promise jobs of this turn.
+    void Promise.resolve()
+      .then(() => undefined)
+      .then(() => {
+        if (collecting === group) collecting = before
+      })
+  }
+}
+
+export interface JoinedBatch {
+  /** Runs `fn` in the batch joined (on its own turn once that has been sent). */
+  during(fn: () => void): void
+  /** The joined work has ended: the batch may go once released (at the latest at its time limit). */
+  end(): void
+}
+
+/**
+ * The held batch collecting now (a part drawn inside `HeldBatch.during`), for
+ * work the part goes on doing in later tasks, such as its further rows: what
+ * that work asks still joins the batch, whose release waits for `end()`.
+ * Null outside a held batch.
+ */
+export function joinHeldBatch(): JoinedBatch | null {
+  const group = collecting?.open ? collecting : null
+  if (!group) return null
+  group.joined++
+  let ended = false
+  return {
+    during: (fn) => (group.open ? collectInto(group, fn) : fn()),
+    end() {
+      if (ended) return
+      ended = true
+      group.joined--
+      if (!group.joined && group.releaseWanted) group.send()
+    },
   }
 }
 

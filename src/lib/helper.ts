@@ -4,6 +4,7 @@ import { getSystemInfoSync, navigateTo, pageDef, storage, switchTab, wechat } fr
 import * as shellLocation from '@/shell/location'
 import { memberOf } from './closest-call'
 import { logger } from './log'
+import { hasShopId, positiveId } from './ids'
 import { StorageKeys } from './storage-keys'
 
 export const merchantId = 1
@@ -18,16 +19,7 @@ export const statusBarHeight: number = getSystemInfoSync().statusBarHeight
 /** Height of the custom navigation bar in shell pixels. */
 export const navbarHeight = 44
 
-/** True when `id` names a shop: not missing, not "" and not zero (0 or "0" mean none chosen). */
-export function hasShopId(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
-}
-
-/** A safe positive integer read from a number or a text of digits (spaces around allowed); 0 for anything else. */
-export function positiveId(value: unknown): number {
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+export { hasShopId, positiveId } from './ids'
 
 const reportedBadIds = new Set<string>()
 

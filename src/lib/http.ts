@@ -2,14 +2,14 @@
 // the 401/403 rule and the login gate.
 import { events, getCurrentPages, navigateTo, onStackChange, request, storage } from '@/shell'
 import type { ShellResponse } from '@/shell'
-import { isMerchantUrl, url as resolveUrl } from './api-config'
+import { isMerchantUrl } from './api-config'
+import { shellRequestOf, usableToken, type HttpRequest } from './http-request'
 import { logger } from './log'
 import { StorageKeys } from './storage-keys'
 
 const log = logger('lib/http')
 
-export const MERCHANT_ID = 1
-export const REQUEST_TIMEOUT = 60000
+export { MERCHANT_ID, REQUEST_TIMEOUT, toQueryParams, type HttpRequest } from './http-request'
 export const LOGIN_PAGE = '/pages-3/login/index'
 
 /** The answer envelope of the merchant server. */
@@ -18,15 +18,6 @@ export interface Envelope<T = unknown> {
   data?: T
   msg?: string
   [extra: string]: unknown
-}
-
-export interface HttpRequest {
-  url: string
-  method?: 'get' | 'post' | 'put' | 'delete'
-  data?: unknown
-  params?: Record<string, unknown>
-  /** Past every cache (the service worker's kept answers too). */
-  fresh?: boolean
 }
 
 /** A call that got no reply; it carries no body. */
@@ -41,14 +32,10 @@ export class TransportError extends Error {
 
 // ---- token ------------------------------------------------------------------
 
-/** What a session token can be: a short run of visible ASCII (it travels in a header). */
-const TOKEN_SHAPE = /^[\x21-\x7e]{1,512}$/
-
 /** The stored token; one that cannot be a token (too long, not text) is dropped, as a corrupt key is. */
 export function getToken(): string {
-  const t = storage.getStorageSync<unknown>(StorageKeys.xAuthToken)
-  if (t === '') return ''
-  if (typeof t === 'string' && TOKEN_SHAPE.test(t)) return t
+  const t = usableToken(storage.getStorageSync<unknown>(StorageKeys.xAuthToken))
+  if (t !== null) return t
   log.warn('stored token dropped: not a token')
   removeToken()
   return ''
@@ -88,13 +75,6 @@ export function openLoginPage(): void {
 
 // ---- requests -----------------------------------------------------------------
 
-export function toQueryParams(params: Record<string, unknown>): string {
-  return Object.entries(params)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-}
-
 /**
  * Sends one request. Completes with the reply body for a 2xx status; fails with
  * the reply body for any other status, or with a TransportError when there was
@@ -102,26 +82,9 @@ export function toQueryParams(params: Record<string, unknown>): string {
  */
 export async function HttpClient<T = Envelope>(req: HttpRequest): Promise<T> {
   const merchant = isMerchantUrl(req.url)
-  let target = resolveUrl(req.url)
-  if (req.params && Object.keys(req.params).length) {
-    const qs = toQueryParams(req.params)
-    if (qs) target += (target.includes('?') ? '&' : '?') + qs
-  }
-  const header: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (merchant) {
-    header['x-auth-token'] = getToken()
-    header['x-merchant-id'] = String(MERCHANT_ID)
-  }
   let res: ShellResponse
   try {
-    res = await request({
-      url: target,
-      method: (req.method ?? 'get').toUpperCase() as 'GET',
-      header,
-      data: req.data,
-      timeout: REQUEST_TIMEOUT,
-      ...(req.fresh ? { fresh: true } : {}),
-    })
+    res = await request(shellRequestOf(req, getToken))
   } catch (err) {
     throw new TransportError((err as { errMsg?: string })?.errMsg ?? String(err))
   }

@@ -18,16 +18,7 @@ export function setRootProperties(props: Record<string, string>): void {
   for (const [name, value] of Object.entries(props)) document.documentElement.style.setProperty(name, value)
 }
 
-/** Fetches a picture the first screen will show, ahead of the page that shows it; only http(s) addresses. */
-export function preloadImage(url: string): void {
-  if (typeof document === 'undefined' || !/^https?:\/\//i.test(url)) return
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = url
-  link.setAttribute('fetchpriority', 'high')
-  document.head.appendChild(link)
-}
+export { preloadImage } from './preload-image'
 
 /** How long work kept for after the first paint waits at most (a hidden tab paints nothing). */
 const FIRST_PAINT_CAP_MS = 3000

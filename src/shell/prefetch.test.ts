@@ -32,7 +32,9 @@ describe('next screens', () => {
 
     it('adds one low-priority prefetch per file once idle, scripts and styles as such, once only', async () => {
       const doc = shellWith('["/assets/page-1.js","/assets/page-1.css"]')
-      const idle = vi.fn((fn: () => void) => setTimeout(fn, 0))
+      const idle = vi.fn((fn: (d: IdleDeadline) => void) =>
+        setTimeout(() => fn({ timeRemaining: () => 50 } as never), 0),
+      )
       vi.stubGlobal('requestIdleCallback', idle)
       const done = prefetchNextScreens(doc)
       expect(doc.head.querySelectorAll('link').length).toBe(0)
@@ -44,6 +46,38 @@ describe('next screens', () => {
         ['prefetch', 'script', '/assets/page-1.js', ''],
         ['prefetch', 'style', '/assets/page-1.css', ''],
       ])
+    })
+
+    it('adds only what fits an idle period, and the rest in the next ones', async () => {
+      const doc = shellWith('["/assets/a.js","/assets/b.js","/assets/c.js","/assets/d.js","/assets/e.js"]')
+      // Idle periods with room for two links each: time runs out as links are added.
+      const periods: number[] = []
+      vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) =>
+        setTimeout(() => {
+          const before = doc.head.querySelectorAll('link').length
+          // 12 ms at first, 6 ms less for each link added since.
+          fn({ timeRemaining: () => 12 - 6 * (doc.head.querySelectorAll('link').length - before) } as never)
+          periods.push(doc.head.querySelectorAll('link').length - before)
+        }, 0),
+      )
+      await prefetchNextScreens(doc)
+      expect(periods).toEqual([2, 2, 1])
+      expect([...doc.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual(
+        ['a', 'b', 'c', 'd', 'e'].map((n) => `/assets/${n}.js`),
+      )
+      // However long the idle period, a few links at a time.
+      _resetPrefetch()
+      const many = shellWith(JSON.stringify(Array.from({ length: 20 }, (_, i) => `/assets/p-${i}.js`)))
+      periods.length = 0
+      vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) =>
+        setTimeout(() => {
+          const before = many.head.querySelectorAll('link').length
+          fn({ timeRemaining: () => 50 } as never)
+          periods.push(many.head.querySelectorAll('link').length - before)
+        }, 0),
+      )
+      await prefetchNextScreens(many)
+      expect(periods).toEqual([8, 8, 4])
     })
   })
 })

@@ -17,33 +17,52 @@ export function nextScreenFiles(doc: Document = document): string[] {
   }
 }
 
-function whenIdle(fn: () => void): void {
+function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
   else setTimeout(fn, 200)
 }
 
+/** Idle time a prefetch link is added in at least: the browser's request set-up costs a few ms each. */
+const IDLE_MS_PER_LINK = 5
+/** Links per idle period at most: a whole idle period (50 ms) of them is still a task a tap waits behind. */
+const LINKS_PER_PERIOD = 8
+
+function addPrefetch(doc: Document, href: string): void {
+  const link = doc.createElement('link')
+  link.rel = 'prefetch'
+  link.as = href.endsWith('.css') ? 'style' : 'script'
+  // Page chunks load as module scripts, which are CORS requests.
+  link.crossOrigin = ''
+  link.href = href
+  doc.head.appendChild(link)
+}
+
 let started = false
 
-/** After the first paint and once the main thread is idle, prefetches the next screens' files (once). */
+/**
+ * After the first paint and once the main thread is idle, prefetches the next
+ * screens' files (once). The links go in over as many idle periods as they take
+ * (without an idle deadline, one per turn): sixty of them at once is a long
+ * task that a shopper's first tap would wait behind.
+ */
 export function prefetchNextScreens(doc: Document = document): Promise<void> {
   if (started) return Promise.resolve()
   started = true
   return firstPaint().then(
     () =>
-      new Promise<void>((resolve) =>
-        whenIdle(() => {
-          for (const href of nextScreenFiles(doc)) {
-            const link = doc.createElement('link')
-            link.rel = 'prefetch'
-            link.as = href.endsWith('.css') ? 'style' : 'script'
-            // Page chunks load as module scripts, which are CORS requests.
-            link.crossOrigin = ''
-            link.href = href
-            doc.head.appendChild(link)
-          }
-          resolve()
-        }),
-      ),
+      new Promise<void>((resolve) => {
+        const files = nextScreenFiles(doc)
+        let next = 0
+        const addSome = (deadline?: IdleDeadline) => {
+          const end = next + LINKS_PER_PERIOD
+          do addPrefetch(doc, files[next++])
+          while (next < files.length && next < end && deadline && deadline.timeRemaining() > IDLE_MS_PER_LINK)
+          if (next < files.length) whenIdle(addSome)
+          else resolve()
+        }
+        if (files.length) whenIdle(addSome)
+        else resolve()
+      }),
   )
 }
 

@@ -1,5 +1,6 @@
 // The shell's HTTP request service, over fetch. Every outcome tells the
 // network module whether the phone reaches the network.
+import { takeEarly } from './early-request'
 import { KEPT_REPLY_HEADER, reportNoReply, reportReply } from './network'
 
 export interface ShellRequest {
@@ -25,16 +26,19 @@ export interface ShellRequestError {
 
 export async function request(opts: ShellRequest): Promise<ShellResponse> {
   const method = opts.method ?? 'GET'
-  const controller = new AbortController()
+  // The page shell may have sent this very request already: its reply is this one's.
+  const early = takeEarly(opts)
+  const controller = early?.controller ?? new AbortController()
   const timer = setTimeout(() => controller.abort(), opts.timeout ?? 60000)
   try {
-    const res = await fetch(opts.url, {
-      method,
-      headers: opts.header,
-      body: method === 'GET' || opts.data === undefined ? undefined : JSON.stringify(opts.data),
-      signal: controller.signal,
-      ...(opts.fresh ? { cache: 'no-cache' as const } : {}),
-    })
+    const res = await (early?.reply ??
+      fetch(opts.url, {
+        method,
+        headers: opts.header,
+        body: method === 'GET' || opts.data === undefined ? undefined : JSON.stringify(opts.data),
+        signal: controller.signal,
+        ...(opts.fresh ? { cache: 'no-cache' as const } : {}),
+      }))
     // A reply the service worker kept proves nothing about the network.
     if (!res.headers.has(KEPT_REPLY_HEADER)) reportReply()
     const text = await res.text()

@@ -51,4 +51,35 @@ describe('start-up requests', () => {
       await context.close()
     },
   )
+
+  it('asks from the page shell while the app’s code is still on its way, and the app takes that answer', async () => {
+    const { context, page, errors } = await newPhone({
+      storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 2 },
+    })
+    let releaseCode = () => {}
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve))
+    // The entry and every first-screen file wait until the floors have been asked for.
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await codeHeld
+      await route.continue()
+    })
+    const floors: string[] = []
+    page.on('request', (req) => void (req.url().includes('/page/floor') && floors.push(req.url())))
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(() => floors, { timeout: 10000 }).toEqual([expect.stringMatching(/\/page\/floor\?shopId=2$/)])
+    // Its banner picture is on its way before any of the app has run.
+    const preload = page.locator('head link[rel="preload"][as="image"]')
+    await preload.waitFor({ state: 'attached', timeout: 10000 })
+    releaseCode()
+
+    await onScreen(page, 'pages/index/index')
+    const banner = page.locator(`${HOME} [data-t="adv"] img`).first()
+    await banner.waitFor({ timeout: 20000 })
+    expect(await preload.getAttribute('href')).toBe(await banner.getAttribute('src'))
+    expect(await preload.count()).toBe(1)
+    await page.waitForLoadState('networkidle')
+    expect(floors).toHaveLength(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

@@ -23,7 +23,6 @@ import { barOffsetRpx } from './quick-nav'
 import TAdvPopup from './TAdvPopup.vue'
 import TComponent from './TComponent.vue'
 import TNotice from './TNotice.vue'
-import TQuickNav from './TQuickNav.vue'
 import TShopSelectPopup from './TShopSelectPopup.vue'
 import XPageRoot from '@/components/x-page-root/XPageRoot.vue'
 import { adoptShopIfNoneChosen } from './session-shop'
@@ -87,10 +86,9 @@ describe('quick navigation grid', () => {
       type: 'quick-nav',
       navList: [...navItems(3), { title: '水果', iconImg: '', href: 'tab://pages/product/category?id=3' }],
     })
-    const nav = w.findComponent(TQuickNav)
     const grid = w.find('.t-quick-nav__grid').element as HTMLElement
     Object.defineProperty(grid, 'scrollLeft', { value: 150, configurable: true })
-    nav.vm.totalWidth = 600
+    Object.defineProperty(grid, 'scrollWidth', { value: 600, configurable: true })
     await w.find('.t-quick-nav__grid').trigger('scroll')
     expect((w.find('[data-t="quick-nav-bar"]').element as HTMLElement).style.transform).toBe(
       'translateX(calc(12 * var(--rpx)))',
