@@ -135,7 +135,8 @@ describe('links of floor heads and banners', () => {
 })
 
 describe('banner carousel', () => {
-  it('turns only while its page is on screen', async () => {
+  it('turns only while its page is on screen, following it once the display has changed', async () => {
+    vi.useFakeTimers()
     const entry = { shown: true, hooks: { show: [], hide: [], unload: [] } } as unknown as PageEntry
     const record = {
       type: 'adv',
@@ -146,9 +147,12 @@ describe('banner carousel', () => {
     expect(autoplay()).toBe(4000)
     runHooks(entry, 'hide')
     await flushPromises()
+    // Not inside the tap that hid it: after the next paint (at most 250 ms).
+    expect(autoplay()).toBe(4000)
+    await vi.advanceTimersByTimeAsync(250)
     expect(autoplay()).toBe(0)
     runHooks(entry, 'show')
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(250)
     expect(autoplay()).toBe(4000)
   })
 })
