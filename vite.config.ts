@@ -11,6 +11,7 @@ import preloadPages from './build/preload-page.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import { keepDesignReply, markKeptReply } from './src/shell/sw-rules.ts'
 import pageChunks from './build/page-chunks.ts'
+import vantDefaults from './build/vant-defaults.ts'
 
 const FIRST_PAGES = ['src/pages/splash/index.vue', 'src/pages/index/index.vue']
 const chunksOfPages = pageChunks({
@@ -115,6 +116,8 @@ export default defineConfig({
     firstScreenChunk(FIRST_PAGES),
     preloadPages(FIRST_PAGES),
     chunksOfPages.plugin,
+    // Vant's component defaults, applied after the first screen: later screens' sheets then change nothing every element inherits.
+    vantDefaults(FIRST_PAGES),
     // Keep last: compresses what the plugins before it wrote.
     precompress(),
   ],
