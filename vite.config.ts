@@ -12,6 +12,7 @@ import vantIconFont from './build/vant-icon-font.ts'
 import { keepDesignReply, markKeptReply } from './src/shell/sw-rules.ts'
 import pageChunks from './build/page-chunks.ts'
 import earlyScript from './build/early-script.ts'
+import vantDefaults from './build/vant-defaults.ts'
 
 const FIRST_PAGES = ['src/pages/splash/index.vue', 'src/pages/index/index.vue']
 const chunksOfPages = pageChunks({
@@ -118,6 +119,8 @@ export default defineConfig({
     // The home floors request starts from the page shell, beside the download of the app's files.
     earlyScript('src/app/early-floors.ts', 'startEarlyFloors'),
     chunksOfPages.plugin,
+    // Vant's component defaults, applied after the first screen: later screens' sheets then change nothing every element inherits.
+    vantDefaults(FIRST_PAGES),
     // Keep last: compresses what the plugins before it wrote.
     precompress(),
   ],

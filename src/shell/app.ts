@@ -54,6 +54,27 @@ export function afterFirstPaint(fn: () => void): void {
   void firstPaint().then(fn)
 }
 
+/** How long work kept for after the next paint waits at most (a hidden tab draws no frames). */
+const NEXT_PAINT_CAP_MS = 250
+
+/**
+ * Runs `fn` in a task of its own once the browser has painted the next frame:
+ * what a tap shows (a tab coming back) is on the display before work the
+ * shopper does not need to see it, such as asking for fresher data.
+ */
+export function afterNextPaint(fn: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(cap)
+    fn()
+  }
+  const cap = setTimeout(run, NEXT_PAINT_CAP_MS)
+  // A frame's callbacks run before its paint; the task after them runs after it.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+}
+
 /** How the app was started: the page path and query of the link that opened it. */
 export interface LaunchOptions {
   path: string

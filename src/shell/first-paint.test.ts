@@ -56,3 +56,39 @@ describe('firstPaint', () => {
     expect(ran).toHaveBeenCalledOnce()
   })
 })
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('runs once, in a task after the next frame, or after 250 ms when no frame comes (a hidden tab)', async () => {
+    vi.useFakeTimers()
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+    const { afterNextPaint } = await freshShell()
+    const ran = vi.fn()
+    afterNextPaint(ran)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ran).not.toHaveBeenCalled()
+    // The frame's own callbacks come before its paint: not yet.
+    frames.shift()!()
+    expect(ran).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ran).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ran).toHaveBeenCalledOnce()
+
+    const hidden = vi.fn()
+    afterNextPaint(hidden)
+    await vi.advanceTimersByTimeAsync(249)
+    expect(hidden).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(hidden).toHaveBeenCalledOnce()
+    // A frame arriving late runs nothing twice.
+    frames.shift()!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(hidden).toHaveBeenCalledOnce()
+  })
+})

@@ -29,6 +29,7 @@ export {
 export type { PageDef, PageEntry, PageQuery, NavigateOptions, NavFail } from './router'
 export {
   afterFirstPaint,
+  afterNextPaint,
   firstPaint,
   getLaunchOptionsSync,
   preloadImage,

@@ -1,5 +1,5 @@
 // Page lifecycle hooks for pages and the components inside them.
-import { inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onUnmounted, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import type { HookName, PageEntry, PageQuery } from './router'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('shell-page')
@@ -34,3 +34,15 @@ export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefres
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) =>
   register('pageScroll', fn as (arg?: unknown) => unknown)
+
+/**
+ * Whether the calling component's page is the one on screen (always true outside a page):
+ * for work only worth doing while it is seen, such as a carousel turning.
+ */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const entry = usePageEntry()
+  const shown = ref(entry ? entry.shown : true)
+  register('show', () => (shown.value = true))
+  register('hide', () => (shown.value = false))
+  return readonly(shown)
+}

@@ -79,5 +79,19 @@ describe('next screens', () => {
       await prefetchNextScreens(many)
       expect(periods).toEqual([8, 8, 4])
     })
+
+    it('applies the later styles the page shell lists, once idle after the first screen', async () => {
+      const doc = shellWith('[]')
+      doc.body.insertAdjacentHTML(
+        'beforeend',
+        '<script type="application/json" id="later-styles">["/assets/vant-defaults-1.css","//evil.example/x.css"]</script>',
+      )
+      const done = prefetchNextScreens(doc)
+      expect(doc.head.querySelectorAll('link').length).toBe(0)
+      await done
+      expect([...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])).toEqual([
+        ['stylesheet', '/assets/vant-defaults-1.css'],
+      ])
+    })
   })
 })

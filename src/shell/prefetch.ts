@@ -3,11 +3,13 @@
 // <script id="next-screens">), so a tap on them finds their files in the
 // browser's cache. Prefetched files are downloaded at the lowest priority and
 // neither parsed nor run until a page asks for them.
+// At the same time it applies the stylesheets the page shell keeps for after
+// the first screen (<script id="later-styles">: the Vant components' defaults).
 import { firstPaint } from './app'
 
-/** The file addresses the page shell lists; anything malformed is nothing. */
-export function nextScreenFiles(doc: Document = document): string[] {
-  const text = doc.getElementById('next-screens')?.textContent
+/** The file addresses the page shell lists (under `id`); anything malformed is nothing. */
+export function nextScreenFiles(doc: Document = document, id = 'next-screens'): string[] {
+  const text = doc.getElementById(id)?.textContent
   if (!text) return []
   try {
     const list: unknown = JSON.parse(text)
@@ -37,13 +39,23 @@ function addPrefetch(doc: Document, href: string): void {
   doc.head.appendChild(link)
 }
 
+/** Stylesheets the page shell lists for after the first screen (same-origin paths only). */
+function addLaterStyles(doc: Document): void {
+  for (const href of nextScreenFiles(doc, 'later-styles')) {
+    const link = doc.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = href
+    doc.head.appendChild(link)
+  }
+}
+
 let started = false
 
 /**
- * After the first paint and once the main thread is idle, prefetches the next
- * screens' files (once). The links go in over as many idle periods as they take
- * (without an idle deadline, one per turn): sixty of them at once is a long
- * task that a shopper's first tap would wait behind.
+ * After the first paint and once the main thread is idle, applies the later
+ * styles and prefetches the next screens' files (once). The links go in over as
+ * many idle periods as they take (without an idle deadline, one per turn): sixty
+ * of them at once is a long task that a shopper's first tap would wait behind.
  */
 export function prefetchNextScreens(doc: Document = document): Promise<void> {
   if (started) return Promise.resolve()
@@ -54,14 +66,16 @@ export function prefetchNextScreens(doc: Document = document): Promise<void> {
         const files = nextScreenFiles(doc)
         let next = 0
         const addSome = (deadline?: IdleDeadline) => {
+          if (next === 0) addLaterStyles(doc)
           const end = next + LINKS_PER_PERIOD
-          do addPrefetch(doc, files[next++])
-          while (next < files.length && next < end && deadline && deadline.timeRemaining() > IDLE_MS_PER_LINK)
+          while (next < files.length) {
+            addPrefetch(doc, files[next++])
+            if (next >= end || !deadline || deadline.timeRemaining() <= IDLE_MS_PER_LINK) break
+          }
           if (next < files.length) whenIdle(addSome)
           else resolve()
         }
-        if (files.length) whenIdle(addSome)
-        else resolve()
+        whenIdle(addSome)
       }),
   )
 }

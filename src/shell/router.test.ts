@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ShellApp from './ShellApp.vue'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './lifecycle'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePageShown } from './lifecycle'
 import {
   _resetRouter,
   getCurrentPages,
@@ -25,7 +25,8 @@ function page(name: string) {
       onHide(() => log.push(`${name} hide`))
       onUnload(() => log.push(`${name} unload`))
       onPullDownRefresh(() => log.push(`${name} refresh`))
-      return () => h('p', { class: 'page-' + name }, name)
+      const shown = usePageShown()
+      return () => h('p', { class: 'page-' + name, 'data-shown': String(shown.value) }, name)
     },
   })
 }
@@ -92,6 +93,20 @@ describe('page stack', () => {
     expect(getCurrentPages()[0]).toBe(first)
     expect(log.filter((l) => l.startsWith('home load'))).toHaveLength(1)
     expect(log).not.toContain('home unload')
+  })
+
+  it('tells the components of a page whether it is the page on screen', async () => {
+    const shown = () =>
+      Object.fromEntries(wrapper.findAll('p').map((p) => [p.text(), p.attributes('data-shown') === 'true']))
+    await go(() => switchTab({ url: '/pages/home/home' }))
+    expect(shown()).toEqual({ home: true })
+    await go(() => switchTab({ url: '/pages/cart/cart' }))
+    expect(shown()).toEqual({ home: false, cart: true })
+    await go(() => navigateTo({ url: '/pages/a/a' }))
+    expect(shown()).toEqual({ home: false, cart: false, a: true })
+    await go(() => navigateBack())
+    await go(() => switchTab({ url: '/pages/home/home' }))
+    expect(shown()).toEqual({ home: true, cart: false })
   })
 
   it.each([

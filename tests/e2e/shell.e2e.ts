@@ -121,6 +121,29 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('a tab left under another takes no taps, and comes back where it was scrolled', async () => {
+    const { context, page, errors } = await newPhone()
+    await home(page)
+    const homeScroller = page.locator('[data-page="pages/index/index"] .shell-page__scroller')
+    await homeScroller.evaluate((el) => (el.scrollTop = 300))
+    await page.locator('.shell-tabbar__item', { hasText: '购物车' }).click()
+    await onScreen(page, 'pages/cashier/cart')
+    // Wherever the shopper taps, the tap lands on the cart (or the tab bar), never on the home kept under it.
+    const hits = await page.evaluate(() =>
+      [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => {
+        const el = document.elementFromPoint(innerWidth / 2, innerHeight * f)
+        return el?.closest('[data-page]')?.getAttribute('data-page') ?? el?.closest('nav')?.className ?? null
+      }),
+    )
+    expect(hits.every((h) => h === 'pages/cashier/cart' || h === 'shell-tabbar')).toBe(true)
+    await page.locator('.shell-tabbar__item', { hasText: '首页' }).click()
+    await onScreen(page, 'pages/index/index')
+    expect(await homeScroller.evaluate((el) => el.scrollTop)).toBe(300)
+    await expectAccessible(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it.each([
     ['the browser back button', (p: Page) => p.goBack()],
     ['the navigation bar back icon', (p: Page) => p.locator('.shell-page:visible [data-test="navbar-back"]').click()],

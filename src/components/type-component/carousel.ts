@@ -1,6 +1,23 @@
 // Options shared by the carousels of the page designer.
-import { computed, type ComputedRef } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { afterNextPaint, usePageShown } from '@/shell'
 import { rpxLength } from './node'
+
+/** How often a carousel turns, in ms. */
+export const CAROUSEL_INTERVAL_MS = 4000
+
+/**
+ * The carousel's autoplay interval: it turns only while its page is on screen,
+ * so a tab left under another page does no work every few seconds and has no
+ * turns to catch up on when it comes back. It follows the page once the
+ * display has changed, so its re-render stays out of the tap that switched.
+ */
+export function useCarouselAutoplay(): Readonly<Ref<number>> {
+  const shown = usePageShown()
+  const interval = ref(shown.value ? CAROUSEL_INTERVAL_MS : 0)
+  watch(shown, () => afterNextPaint(() => (interval.value = shown.value ? CAROUSEL_INTERVAL_MS : 0)))
+  return interval
+}
 
 export interface CarouselOptions {
   height: unknown

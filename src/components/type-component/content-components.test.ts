@@ -27,6 +27,8 @@ import TShopSelectPopup from './TShopSelectPopup.vue'
 import XPageRoot from '@/components/x-page-root/XPageRoot.vue'
 import { adoptShopIfNoneChosen } from './session-shop'
 import { enqueueOverlay } from '@/app/overlay-queue'
+import { PAGE_KEY } from '@/shell/lifecycle'
+import { runHooks, type PageEntry } from '@/shell/router'
 
 let sandbox: Sandbox
 let wrapper: VueWrapper | null = null
@@ -127,6 +129,29 @@ describe('links of floor heads and banners', () => {
     await items[0].trigger('click')
     expect(open.mock.calls).toEqual([['tab://pages/product/category'], ['page://pages-2/product/product?id=1015']])
     open.mockRestore()
+  })
+})
+
+describe('banner carousel', () => {
+  it('turns only while its page is on screen, following it once the display has changed', async () => {
+    vi.useFakeTimers()
+    const entry = { shown: true, hooks: { show: [], hide: [], unload: [] } } as unknown as PageEntry
+    const record = {
+      type: 'adv',
+      advList: [{ picUrl: 'https://img.example/a.svg' }, { picUrl: 'https://img.example/b.svg' }],
+    }
+    wrapper = mount(TComponent, { props: { tData: record }, global: { provide: { [PAGE_KEY]: entry } } })
+    const autoplay = () => Number(wrapper!.findComponent({ name: 'van-swipe' }).props('autoplay'))
+    expect(autoplay()).toBe(4000)
+    runHooks(entry, 'hide')
+    await flushPromises()
+    // Not inside the tap that hid it: after the next paint (at most 250 ms).
+    expect(autoplay()).toBe(4000)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(autoplay()).toBe(0)
+    runHooks(entry, 'show')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(autoplay()).toBe(4000)
   })
 })
 
