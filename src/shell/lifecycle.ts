@@ -1,5 +1,5 @@
 // Page lifecycle hooks for pages and the components inside them.
-import { inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { HookName, PageEntry, PageQuery } from './router'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('shell-page')
@@ -34,3 +34,16 @@ export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefres
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) =>
   register('pageScroll', fn as (arg?: unknown) => unknown)
+
+/**
+ * True while the calling component's page is the one on screen (always true outside a page).
+ * A page kept under another is not drawn, yet its timers and transitions still cost main-thread
+ * work on every frame: what moves by itself (a carousel's autoplay) stops while this is false.
+ */
+export function usePageOnScreen(): Readonly<Ref<boolean>> {
+  const entry = usePageEntry()
+  const onScreen = ref(entry ? entry.shown : true)
+  onShow(() => (onScreen.value = true))
+  onHide(() => (onScreen.value = false))
+  return onScreen
+}
