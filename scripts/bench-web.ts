@@ -203,6 +203,8 @@ interface StepFigures {
   aheadBytes: number
   /** Dependent request rounds to the server's API (GraphQL and REST) in the step. */
   rounds: number
+  /** Largest contentful paint (navigations only; 0 for a tap). */
+  lcp: number
 }
 
 type Lhr = { audits: Record<string, { numericValue?: number; details?: unknown }> }
@@ -246,6 +248,7 @@ function stepFigures(lhr: Lhr, mainMs: number): StepFigures {
       .reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0),
     bytes: requests.reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0),
     rounds: requestRounds(api.map((r) => ({ start: Number(r.networkRequestTime), end: Number(r.networkEndTime) }))),
+    lcp: value('largest-contentful-paint'),
   }
 }
 
@@ -527,6 +530,12 @@ try {
       kb(untilOverlays),
       kb(bareFlowMed['first visit'].codeBytes),
       ratio(untilOverlays, bareFlowMed['first visit'].codeBytes),
+    ],
+    [
+      'LCP, first visit (flow navigation)',
+      s(flow['first visit'].lcp),
+      s(bareFlowMed['first visit'].lcp),
+      ratio(flow['first visit'].lcp, bareFlowMed['first visit'].lcp),
     ],
     ['TBT, first visit (flow navigation)', ms(flow['first visit'].tbt), ms(bareFlowMed['first visit'].tbt), ''],
     ['Notice tap to nearest-shop sheet painted', ms(flow['launch overlays'].mainMs), '', ''],
