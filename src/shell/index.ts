@@ -46,7 +46,9 @@ export const prefetchNextScreens = (): Promise<void> =>
     .then((m) => m.prefetchNextScreens())
 export { installDevHooks } from './dev'
 export type { MapMarker } from './map'
-export { openLocation } from './map'
+/** Shows a place on the map sheet; the sheet's code and styles load with its first use. */
+export const openLocation = (opts: Parameters<typeof import('./map').openLocation>[0]): Promise<void> =>
+  import('./map').then((m) => m.openLocation(opts))
 export { registerTabBar, setTabBarBadge } from './tabbar'
 export { networkOnline, onReconnect } from './network'
 export { endTapBurst } from './tap-burst'
