@@ -1,5 +1,5 @@
 // The app's start hook: runs once per process, before the first page.
-import { afterFirstPaint, events, push } from '@/shell'
+import { events, push } from '@/shell'
 import { updateUserClientDevice } from '@/lib/api/member'
 import { APP_AGREED_EVENT, isAgreeApp } from '@/lib/app-agree'
 import { logger } from '@/lib/log'
@@ -24,8 +24,7 @@ export function startApp(openHref: LinkOpener): void {
   useCartStore().init()
   useLocationStore().init()
   // The device's push client is personal data: it is recorded only after the privacy agreement.
-  // Nothing on the first screen needs it, so it does not compete with that screen's requests.
-  if (isAgreeApp()) afterFirstPaint(() => void registerPush())
+  if (isAgreeApp()) void registerPush()
   else events.$once(APP_AGREED_EVENT, () => void registerPush())
   events.$on('login-success', () => void registerPush())
   push.setAutoNotification(true)
