@@ -36,8 +36,12 @@ describe('pages under faults and bad links', () => {
     expect(await retry.count()).toBe(1)
     expect(await visible(page, TRACK).locator('[data-test="track-line"]').count()).toBe(0)
     await expectAccessible(page)
-    await retry.click()
-    await visible(page, TRACK).locator('[data-test="track-line"]').first().waitFor({ timeout: 15000 })
+    const lines = visible(page, TRACK).locator('[data-test="track-line"]')
+    // A lost answer leaves the app offline until its probe (every 5 s) finds the network, and then the
+    // page loads again by itself: the tap may come after that, when the retry is gone.
+    if (fault.kind === 'lost') await Promise.race([retry.click().catch(() => {}), lines.first().waitFor()])
+    else await retry.click()
+    await lines.first().waitFor({ timeout: 15000 })
     expect(errors).toEqual([])
     await context.close()
   })
