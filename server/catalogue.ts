@@ -162,5 +162,5 @@ export function pictureUrl(ref: string): string {
 
 /** Stored reference of a product picture; 0 is the main picture, "d" + n the description pictures. */
 export function productPicture(productId: number, n: number | string): string {
-  return `product/${productId}-${n}.svg`
+  return `product/${productId}-${n}.webp`
 }

@@ -138,7 +138,7 @@ function floorBackgroundSvg(name: string): string | null {
 
 /** The picture named by a file in "/images/floor/", or null. */
 export function floorPicture(file: string): string | null {
-  const m = /^(banner|icon|tile|bg)-([a-z]+)\.svg$/.exec(file)
+  const m = /^(banner|icon|tile|bg)-([a-z]+)\.(?:svg|webp)$/.exec(file)
   if (!m) return null
   const [, kind, name] = m
   if (kind === 'banner') return floorBannerSvg(name)

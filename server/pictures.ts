@@ -1,6 +1,10 @@
 // Pictures of the sandbox catalogue, drawn as SVG on request: nothing is
 // downloaded and every product still gets a picture that tells it apart.
+// They are sent as a merchant's picture server sends its photos, raster
+// (WebP), so the browser decodes them off the main thread and paints each
+// with one draw; an address still ending in ".svg" gets the drawing itself.
 import type { FastifyReply } from 'fastify'
+import sharp from 'sharp'
 import type { Catalogue, ProductRow } from './catalogue'
 import { productLook } from './product-pictures'
 
@@ -16,12 +20,40 @@ export function frame(w: number, h: number, from: string, to: string, body: stri
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${gradient('g', from, to)}</defs><rect width="${w}" height="${h}" fill="url(#g)"/>${body}</svg>`
 }
 
-/** Answers with a drawn picture; the pictures only change with the code. */
-export function sendSvg(reply: FastifyReply, body: string): FastifyReply {
-  return reply
-    .header('content-type', 'image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=3600')
-    .send(body)
+export type PictureFormat = 'svg' | 'webp' | 'png'
+
+/** The format a picture's file name asks for, or null. */
+export function pictureFormat(file: string): PictureFormat | null {
+  const ext = /\.(svg|webp|png)$/.exec(file)?.[1]
+  return (ext as PictureFormat | undefined) ?? null
+}
+
+const TYPES: Record<PictureFormat, string> = {
+  svg: 'image/svg+xml; charset=utf-8',
+  webp: 'image/webp',
+  png: 'image/png',
+}
+
+// Each drawing is rasterised once for the life of the process; the catalogue's pictures are a fixed set.
+const rasters = new Map<string, Promise<Buffer>>()
+
+export function raster(svg: string, format: 'webp' | 'png'): Promise<Buffer> {
+  const key = format + svg
+  let done = rasters.get(key)
+  if (!done) {
+    const image = sharp(Buffer.from(svg))
+    done = format === 'png' ? image.png().toBuffer() : image.webp({ quality: 75 }).toBuffer()
+    // A failed drawing is not kept: the next ask tries again.
+    done.catch(() => rasters.delete(key))
+    rasters.set(key, done)
+  }
+  return done
+}
+
+/** Answers with a drawn picture in the format asked for; the pictures only change with the code. */
+export async function sendPicture(reply: FastifyReply, svg: string, format: PictureFormat): Promise<FastifyReply> {
+  const body = format === 'svg' ? svg : await raster(svg, format)
+  return reply.header('content-type', TYPES[format]).header('cache-control', 'public, max-age=3600').send(body)
 }
 
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Source Han Sans SC, Microsoft YaHei, sans-serif"`

@@ -4,7 +4,7 @@ import type { ActivityRow, Catalogue, CategoryRow, ProductRow, SkuRow } from '..
 import { pictureUrl, productPicture, runningActivitiesOf, stockIn } from '../catalogue'
 import { SandboxError } from '../errors'
 import { paged } from '../paging'
-import { bannerSvg, esc, productSvg, sendSvg, shopHeadSvg } from '../pictures'
+import { bannerSvg, esc, pictureFormat, productSvg, sendPicture, shopHeadSvg } from '../pictures'
 import type { State } from '../state'
 
 function categoryRecord(cat: Catalogue, row: CategoryRow): Record<string, unknown> {
@@ -194,7 +194,7 @@ export const catalogueArea: Area = {
       const rows = state.catalogue.adverts.filter(
         (a) => (q.advSpaceId == null || a.advSpaceId === q.advSpaceId) && (q.id == null || a.id === q.id),
       )
-      return paged(rows, q, (a) => ({ ...a, img: `adv/${a.id}.svg`, picUrl: pictureUrl(`adv/${a.id}.svg`) }))
+      return paged(rows, q, (a) => ({ ...a, img: `adv/${a.id}.webp`, picUrl: pictureUrl(`adv/${a.id}.webp`) }))
     },
     queryNotice: ({ scope }, { state }) =>
       state.catalogue.notices
@@ -204,15 +204,16 @@ export const catalogueArea: Area = {
   routes(app, ctxOf) {
     app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', async (req, reply) => {
       const { state } = ctxOf(req)
-      const m = /^(\d+)(?:-(\d|d\d))?\.svg$/.exec(req.params.file)
+      const m = /^(\d+)(?:-(\d|d\d))?\.(?:svg|webp)$/.exec(req.params.file)
+      const format = pictureFormat(req.params.file)
       const id = Number(m?.[1])
       const kind = req.params.kind
       const p = kind === 'product' && m?.[2] ? state.catalogue.productById.get(id) : undefined
-      if (p) return sendSvg(reply, productSvg(state.catalogue, p, m![2]))
+      if (p && format) return sendPicture(reply, productSvg(state.catalogue, p, m![2]), format)
       const a = kind === 'adv' && m && !m[2] ? state.catalogue.adverts.find((x) => x.id === id) : undefined
-      if (a) return sendSvg(reply, bannerSvg(a.name, (a.id * 47) % 360))
+      if (a && format) return sendPicture(reply, bannerSvg(a.name, (a.id * 47) % 360), format)
       const s = kind === 'shop' && m && !m[2] ? state.shops.find((x) => x.id === id) : undefined
-      if (s) return sendSvg(reply, shopHeadSvg(s.name))
+      if (s && format) return sendPicture(reply, shopHeadSvg(s.name), format)
       throw new SandboxError('图片不存在', 404)
     })
   },

@@ -83,7 +83,7 @@ describe('page floors', () => {
     expect(pictures.length).toBeGreaterThanOrEqual(3)
     for (const url of new Set(pictures)) {
       const res = await server.app.inject({ method: 'GET', url: new URL(url).pathname })
-      expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 200, 'image/svg+xml; charset=utf-8'])
+      expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 200, 'image/webp'])
     }
   })
 
@@ -105,5 +105,37 @@ describe('page floors', () => {
 
   it('answers an empty design for a page without one', async () => {
     expect((await floors('?shopId=1&pageRoute=pages/mine/index')).body).toMatchObject({ success: true, data: [] })
+  })
+})
+
+describe('pictures', () => {
+  const WEBP = (b: Buffer) => b.subarray(0, 4).toString() === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP'
+  const PNG = (b: Buffer) => b.subarray(1, 4).toString() === 'PNG'
+  const SVG = (b: Buffer) => b.toString().startsWith('<svg')
+
+  it.each([
+    ['a product photo', '/images/product/1001-0.webp', 'image/webp', WEBP],
+    ['a description picture with text', '/images/product/1001-d1.webp', 'image/webp', WEBP],
+    ['an advert', '/images/adv/1.webp', 'image/webp', WEBP],
+    ['a shop head', '/images/shop/1.webp', 'image/webp', WEBP],
+    ['a floor banner', '/images/floor/banner-winter.webp', 'image/webp', WEBP],
+    ['the default avatar', '/static/avatar-default.png', 'image/png', PNG],
+    // Addresses kept from before the pictures were raster still draw.
+    ['a product drawing kept by its old address', '/images/product/1001-0.svg', 'image/svg+xml; charset=utf-8', SVG],
+  ])('sends %s as a picture of its type', async (_, url, type, looks) => {
+    const first = await server.app.inject({ method: 'GET', url })
+    expect([first.statusCode, first.headers['content-type'], looks(first.rawPayload)]).toEqual([200, type, true])
+    // Drawn once: the same bytes again.
+    const again = await server.app.inject({ method: 'GET', url })
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+  })
+
+  it.each([
+    ['an unknown product', '/images/product/999999-0.webp'],
+    ['a format the server does not draw', '/images/product/1001-0.gif'],
+    ['an unknown floor picture', '/images/floor/banner-nothing.webp'],
+  ])('answers 404 for %s', async (_, url) => {
+    const res = await server.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
   })
 })

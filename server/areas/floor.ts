@@ -6,7 +6,7 @@ import { ok } from '../area'
 import { pictureUrl, productPicture } from '../catalogue'
 import { SandboxError } from '../errors'
 import { floorPicture } from '../floor-pictures'
-import { sendSvg } from '../pictures'
+import { pictureFormat, sendPicture } from '../pictures'
 import { fixture, type State } from '../state'
 import { productRecord } from './catalogue'
 import { shopOf } from './shop'
@@ -90,8 +90,9 @@ export const floorArea: Area = {
     )
     app.get<{ Params: { file: string } }>('/images/floor/:file', async (req, reply) => {
       const body = floorPicture(req.params.file)
-      if (!body) throw new SandboxError('图片不存在', 404)
-      return sendSvg(reply, body)
+      const format = pictureFormat(req.params.file)
+      if (!body || !format) throw new SandboxError('图片不存在', 404)
+      return sendPicture(reply, body, format)
     })
   },
 }

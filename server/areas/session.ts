@@ -4,7 +4,7 @@ import type { Area } from '../area'
 import { ok } from '../area'
 import type { Ctx } from '../context'
 import { SandboxError } from '../errors'
-import { sendSvg } from '../pictures'
+import { sendPicture } from '../pictures'
 import type { State, UserRow } from '../state'
 
 /** Seconds before another code may be sent to the same phone. */
@@ -80,9 +80,10 @@ export const sessionArea: Area = {
   routes(app, ctxOf) {
     // The picture every user record names until the user sets one: a head and shoulders on grey.
     app.get('/static/avatar-default.png', async (_req, reply) =>
-      sendSvg(
+      sendPicture(
         reply,
         '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="#e5e7eb"/><circle cx="80" cy="62" r="30" fill="#9ca3af"/><path d="M24 150c6-32 28-48 56-48s50 16 56 48z" fill="#9ca3af"/></svg>',
+        'png',
       ),
     )
     app.post('/passport/send-phone-login-verification-code', async (req) => {

@@ -31,7 +31,7 @@ export function distributionMethodInfo(value: number) {
 }
 
 export function shopRecord(state: State, shop: ShopRow, distance?: number) {
-  const headUrl = pictureUrl(`shop/${shop.id}.svg`)
+  const headUrl = pictureUrl(`shop/${shop.id}.webp`)
   return {
     id: shop.id,
     name: shop.name,

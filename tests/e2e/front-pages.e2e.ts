@@ -61,7 +61,7 @@ describe('home and mall front pages', () => {
 
     // The banner picture the sandbox drew has loaded.
     const banner = home.locator('[data-t="adv"] img').first()
-    expect(await banner.getAttribute('src')).toMatch(/\/images\/floor\/banner-\w+\.svg$/)
+    expect(await banner.getAttribute('src')).toMatch(/\/images\/floor\/banner-\w+\.webp$/)
     await expect
       .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0)
