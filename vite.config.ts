@@ -13,6 +13,7 @@ import { keepDesignReply, markKeptReply } from './src/shell/sw-rules.ts'
 import pageChunks from './build/page-chunks.ts'
 import earlyScript from './build/early-script.ts'
 import vantDefaults from './build/vant-defaults.ts'
+import inlineFavicon from './build/inline-favicon.ts'
 
 const FIRST_PAGES = ['src/pages/splash/index.vue', 'src/pages/index/index.vue']
 const chunksOfPages = pageChunks({
@@ -121,6 +122,7 @@ export default defineConfig({
     chunksOfPages.plugin,
     // Vant's component defaults, applied after the first screen: later screens' sheets then change nothing every element inherits.
     vantDefaults(FIRST_PAGES),
+    inlineFavicon(),
     // Keep last: compresses what the plugins before it wrote.
     precompress(),
   ],
