@@ -13,6 +13,8 @@ import { keepDesignReply, markKeptReply } from './src/shell/sw-rules.ts'
 import pageChunks from './build/page-chunks.ts'
 import earlyScript from './build/early-script.ts'
 import vantDefaults from './build/vant-defaults.ts'
+import inlineFavicon from './build/inline-favicon.ts'
+import lateManifest from './build/late-manifest.ts'
 
 const FIRST_PAGES = ['src/pages/splash/index.vue', 'src/pages/index/index.vue']
 const chunksOfPages = pageChunks({
@@ -113,6 +115,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantIconFont(),
     VitePWA(pwa),
+    // After the PWA plugin: its manifest link is added by the app after the first paint.
+    lateManifest(),
     // The splash page and the home tab are the first screen after the entry: one chunk, preloaded.
     firstScreenChunk(FIRST_PAGES),
     preloadPages(FIRST_PAGES),
@@ -121,6 +125,7 @@ export default defineConfig({
     chunksOfPages.plugin,
     // Vant's component defaults, applied after the first screen: later screens' sheets then change nothing every element inherits.
     vantDefaults(FIRST_PAGES),
+    inlineFavicon(),
     // Keep last: compresses what the plugins before it wrote.
     precompress(),
   ],

@@ -61,5 +61,7 @@ if (!isAgreeApp()) {
 } else {
   // Beside the launch, not after it: the home tab's first screen waits for these floors.
   prefetchHomeFloors()
-  void reLaunch({ url: '/' + ENTRY_PAGE })
+  // The launch opens the home tab itself, so it starts here rather than from the splash page: its
+  // batch leaves with the boot's other asks (the push registration), one request, before the first paint.
+  void launch()
 }

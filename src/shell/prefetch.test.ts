@@ -93,5 +93,23 @@ describe('next screens', () => {
         ['stylesheet', '/assets/vant-defaults-1.css'],
       ])
     })
+
+    it.each([
+      ['links the manifest the page shell names, once idle after the first screen', '', ['/manifest.webmanifest']],
+      // A shell that still links it itself gets no second link.
+      ['keeps a manifest link already there', '<link rel="manifest" href="/m.json">', ['/m.json']],
+    ])('%s', async (_name, head, hrefs) => {
+      const doc = shellWith('[]')
+      doc.head.innerHTML = head
+      doc.body.insertAdjacentHTML(
+        'beforeend',
+        '<script type="application/json" id="late-manifest">["/manifest.webmanifest"]</script>',
+      )
+      const done = prefetchNextScreens(doc)
+      expect(doc.head.querySelectorAll('link[rel="manifest"]').length).toBe(head ? 1 : 0)
+      await done
+      const links = [...doc.head.querySelectorAll('link[rel="manifest"]')]
+      expect(links.map((l) => l.getAttribute('href'))).toEqual(hrefs)
+    })
   })
 })

@@ -4,7 +4,8 @@
 // browser's cache. Prefetched files are downloaded at the lowest priority and
 // neither parsed nor run until a page asks for them.
 // At the same time it applies the stylesheets the page shell keeps for after
-// the first screen (<script id="later-styles">: the Vant components' defaults).
+// the first screen (<script id="later-styles">: the Vant components' defaults)
+// and links the web app manifest (<script id="late-manifest">).
 import { firstPaint } from './app'
 
 /** The file addresses the page shell lists (under `id`); anything malformed is nothing. */
@@ -49,6 +50,16 @@ function addLaterStyles(doc: Document): void {
   }
 }
 
+/** The web app manifest, linked once the first screen is drawn (nothing on it needs the manifest or its icon). */
+function addManifest(doc: Document): void {
+  const [href] = nextScreenFiles(doc, 'late-manifest')
+  if (!href || doc.head.querySelector('link[rel="manifest"]')) return
+  const link = doc.createElement('link')
+  link.rel = 'manifest'
+  link.href = href
+  doc.head.appendChild(link)
+}
+
 let started = false
 
 /**
@@ -66,7 +77,10 @@ export function prefetchNextScreens(doc: Document = document): Promise<void> {
         const files = nextScreenFiles(doc)
         let next = 0
         const addSome = (deadline?: IdleDeadline) => {
-          if (next === 0) addLaterStyles(doc)
+          if (next === 0) {
+            addLaterStyles(doc)
+            addManifest(doc)
+          }
           const end = next + LINKS_PER_PERIOD
           while (next < files.length) {
             addPrefetch(doc, files[next++])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_KEY } from '@/shell/lifecycle'
 import { runHooks, type PageEntry } from '@/shell/router'
 import TCarousel from './TCarousel.vue'
@@ -37,6 +37,24 @@ afterEach(() => {
 })
 
 describe('TCarousel', () => {
+  it('asks for the first picture at once, the ones not on screen after the first paint and lazily', async () => {
+    wrapper = carouselOn(pageEntry(true))
+    const pictures = (w: VueWrapper) =>
+      w.findAll('img').map((img) => [img.attributes('src') ?? null, img.attributes('loading') ?? null])
+    expect(pictures(wrapper)).toEqual([
+      ['/a.svg', null],
+      [null, 'lazy'],
+      [null, 'lazy'],
+    ])
+    // A test document has no paint timing: its first paint is over at once.
+    await flushPromises()
+    expect(pictures(wrapper)).toEqual([
+      ['/a.svg', null],
+      ['/b.svg', 'lazy'],
+      ['/c.svg', 'lazy'],
+    ])
+  })
+
   it('turns every 4 s while its page is on screen, and stands still while another page lies over it', async () => {
     vi.useFakeTimers()
     const page = pageEntry(true)
