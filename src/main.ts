@@ -61,7 +61,5 @@ if (!isAgreeApp()) {
 } else {
   // Beside the launch, not after it: the home tab's first screen waits for these floors.
   prefetchHomeFloors()
-  // The launch opens the home tab itself, so it starts here rather than from the splash page: its
-  // batch leaves with the boot's other asks (the push registration), one request, before the first paint.
-  void launch()
+  void reLaunch({ url: '/' + ENTRY_PAGE })
 }
