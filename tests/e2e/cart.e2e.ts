@@ -105,7 +105,7 @@ describe('cart tab', () => {
     // Quantity: plus on the spinach; the stored cart, the box and the totals follow.
     await line(page, 10011).locator('.x-number-box__plus').click()
     await expect.poll(async () => (await storedCart(page))?.find((i) => i.skuId === 10011)?.quantity).toBe(3)
-    await expect(line(page, 10011).locator('.x-number-box__input').inputValue()).resolves.toBe('3')
+    await expect(line(page, 10011).locator('.x-number-box__input').textContent()).resolves.toBe('3')
     await totalsFollow(page)
 
     // Selection: one line, then the whole mall shop.

@@ -135,7 +135,7 @@ describe('money figures agree with the server', () => {
     let shown = 0
     for (let i = 0; i < 3; i++) {
       const price = cents(await text(lines.nth(i).locator('[data-test="line-price"]')))
-      shown += price * Number(await lines.nth(i).getByRole('spinbutton', { name: '数量' }).inputValue())
+      shown += price * Number(await lines.nth(i).getByRole('spinbutton', { name: '数量' }).textContent())
     }
     shown += cents((await text(page.locator('[data-test="shop-packing"]'))).replace('打包费', ''))
     const extra = await page.locator('[data-test="shop-fee"]').allInnerTexts()

@@ -164,7 +164,7 @@ async function cartLinesOf(page: import('playwright-core').Page) {
     els.map((el) => ({
       sku: el.getAttribute('data-sku-id'),
       price: el.querySelector('[data-test="line-price"]')?.textContent?.trim(),
-      quantity: (el.querySelector('.x-number-box__input') as HTMLInputElement | null)?.value,
+      quantity: el.querySelector('.x-number-box__input')?.textContent?.trim(),
     })),
   )
 }

@@ -61,7 +61,7 @@ describe('SKU popup from a product card', () => {
 
     await popup.locator('[data-test="add-to-cart"]').click()
     await expect.poll(() => page.locator('.u-toast:visible').textContent()).toContain('购物车+1')
-    await expect.poll(() => popup.locator('.x-sku-popup__footer--center .x-number-box__input').inputValue()).toBe('1')
+    await expect.poll(() => popup.locator('.x-sku-popup__footer--center .x-number-box__input').textContent()).toBe('1')
     await popup.locator('.x-sku-popup__footer--center .x-number-box__plus').click()
 
     await expect
@@ -95,7 +95,7 @@ describe('SKU popup from a product card', () => {
 
     await page.reload()
     const again = page.locator(`[data-test="product-hr"][data-product-id="${productId}"]`)
-    await expect.poll(() => again.locator('.x-number-box__input').inputValue(), { timeout: 20000 }).toBe('2')
+    await expect.poll(() => again.locator('.x-number-box__input').textContent(), { timeout: 20000 }).toBe('2')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -117,7 +117,7 @@ describe('SKU popup from a product card', () => {
       if (i) await page.waitForTimeout(gapMs)
       await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2)
     }
-    await expect.poll(() => popup.locator('.x-sku-popup__footer--center .x-number-box__input').inputValue()).toBe('1')
+    await expect.poll(() => popup.locator('.x-sku-popup__footer--center .x-number-box__input').textContent()).toBe('1')
     expect((await storedCart(page))?.cartItemList).toEqual([expect.objectContaining({ productId, quantity: 1 })])
     // A pause ends the burst: then a tap on "+" counts again.
     await pauseBeforeNextTap(page)

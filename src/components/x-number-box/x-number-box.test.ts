@@ -10,10 +10,11 @@ function box(props: Props) {
 }
 const minus = (w: ReturnType<typeof box>) => w.get('.x-number-box__minus')
 const plus = (w: ReturnType<typeof box>) => w.get('.x-number-box__plus')
+const number = (w: ReturnType<typeof box>) => w.get('.x-number-box__input')
 const shown = (w: ReturnType<typeof box>) => ({
   minusHidden: minus(w).classes('is-hidden'),
   minusFaded: minus(w).classes('is-disabled'),
-  numberHidden: w.get('input').classes('is-hidden'),
+  numberHidden: number(w).classes('is-hidden'),
   plusFaded: plus(w).classes('is-disabled'),
 })
 
@@ -56,7 +57,8 @@ describe('x-number-box', () => {
     await nextTick()
     expect(w.emitted('change')).toEqual([[{ ...expected, ctx }]])
     expect(w.emitted('input')?.at(-1)).toEqual([expected.value])
-    expect(w.get('input').element.value).toBe(String(expected.value))
+    expect(number(w).text()).toBe(String(expected.value))
+    expect(number(w).attributes('aria-valuenow')).toBe(String(expected.value))
   })
 
   it.each([
@@ -74,7 +76,7 @@ describe('x-number-box', () => {
   it('sends "change" after the number on screen is updated', async () => {
     const seen: string[] = []
     const w = mount(XNumberBox, {
-      props: { value: 1, onChange: () => seen.push(w.get('input').element.value) },
+      props: { value: 1, onChange: () => seen.push(number(w).text()) },
     })
     await plus(w).trigger('click')
     await nextTick()
@@ -97,15 +99,21 @@ describe('x-number-box', () => {
   it('follows the caller\'s value and reports it through "input" without a "change"', async () => {
     const w = box({ value: 1 })
     await w.setProps({ value: 4 })
-    expect(w.get('input').element.value).toBe('4')
+    expect(number(w).text()).toBe('4')
     expect(w.emitted('input')).toEqual([[4]])
     expect(w.emitted('update:value')).toEqual([[4]])
     expect(w.emitted('change')).toBeUndefined()
   })
 
   it('takes typed numbers unclamped and without a "change" only when the field is enabled', async () => {
+    // Read-only, no field at all: a field in a page kept under another sends the browser's autofill through it.
     const readonly = box({ value: 1 })
-    expect(readonly.get('input').attributes('readonly')).toBeDefined()
+    expect(readonly.find('input').exists()).toBe(false)
+    expect(number(readonly).attributes()).toMatchObject({
+      role: 'spinbutton',
+      'aria-readonly': 'true',
+      'aria-label': '数量',
+    })
     const w = box({ value: 1, max: 5, inputDisabled: false })
     const field = w.get('input')
     expect(field.attributes('readonly')).toBeUndefined()
@@ -118,6 +126,6 @@ describe('x-number-box', () => {
 
   it('converts the rpx width of the number field for the browser', () => {
     const w = box({ value: 1, inputWidth: '80rpx' })
-    expect(w.get('input').attributes('style')).toContain('calc(80 * var(--rpx))')
+    expect(number(w).attributes('style')).toContain('calc(80 * var(--rpx))')
   })
 })
