@@ -12,8 +12,6 @@ import type { Envelope } from '@/lib/http'
 import { StorageKeys } from '@/lib/storage-keys'
 import { preloadImage } from '@/shell'
 
-export { firstBannerPicture } from '@/lib/api/floor-request'
-
 type FloorAnswer = Envelope<FloorRecord[]>
 
 let early: { shopId: string | null; answer: Promise<FloorAnswer> } | null = null

@@ -9,7 +9,6 @@ import { StorageKeys } from './storage-keys'
 
 const log = logger('lib/http')
 
-export { MERCHANT_ID, REQUEST_TIMEOUT, toQueryParams, type HttpRequest } from './http-request'
 export const LOGIN_PAGE = '/pages-3/login/index'
 
 /** The answer envelope of the merchant server. */

@@ -18,8 +18,6 @@ export function setRootProperties(props: Record<string, string>): void {
   for (const [name, value] of Object.entries(props)) document.documentElement.style.setProperty(name, value)
 }
 
-export { preloadImage } from './preload-image'
-
 /** How long work kept for after the first paint waits at most (a hidden tab paints nothing). */
 const FIRST_PAINT_CAP_MS = 3000
 let painted: Promise<void> | null = null

@@ -32,12 +32,12 @@ export {
   afterNextPaint,
   firstPaint,
   getLaunchOptionsSync,
-  preloadImage,
   quit,
   reportEvent,
   setRootProperties,
 } from './app'
 export type { LaunchOptions } from './app'
+export { preloadImage } from './preload-image'
 import { firstPaint as appFirstPaint } from './app'
 /** After the first paint, at idle time, prefetches the next screens' files; its own code loads only then. */
 export const prefetchNextScreens = (): Promise<void> =>

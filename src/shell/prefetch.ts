@@ -30,34 +30,31 @@ const IDLE_MS_PER_LINK = 5
 /** Links per idle period at most: a whole idle period (50 ms) of them is still a task a tap waits behind. */
 const LINKS_PER_PERIOD = 8
 
-function addPrefetch(doc: Document, href: string): void {
+function addLink(doc: Document, rel: string, href: string, as?: string): void {
   const link = doc.createElement('link')
-  link.rel = 'prefetch'
-  link.as = href.endsWith('.css') ? 'style' : 'script'
-  // Page chunks load as module scripts, which are CORS requests.
-  link.crossOrigin = ''
+  link.rel = rel
+  if (as) {
+    link.as = as
+    // Page chunks load as module scripts, which are CORS requests.
+    link.crossOrigin = ''
+  }
   link.href = href
   doc.head.appendChild(link)
 }
 
+function addPrefetch(doc: Document, href: string): void {
+  addLink(doc, 'prefetch', href, href.endsWith('.css') ? 'style' : 'script')
+}
+
 /** Stylesheets the page shell lists for after the first screen (same-origin paths only). */
 function addLaterStyles(doc: Document): void {
-  for (const href of nextScreenFiles(doc, 'later-styles')) {
-    const link = doc.createElement('link')
-    link.rel = 'stylesheet'
-    link.href = href
-    doc.head.appendChild(link)
-  }
+  for (const href of nextScreenFiles(doc, 'later-styles')) addLink(doc, 'stylesheet', href)
 }
 
 /** The web app manifest, linked once the first screen is drawn (nothing on it needs the manifest or its icon). */
 function addManifest(doc: Document): void {
   const [href] = nextScreenFiles(doc, 'late-manifest')
-  if (!href || doc.head.querySelector('link[rel="manifest"]')) return
-  const link = doc.createElement('link')
-  link.rel = 'manifest'
-  link.href = href
-  doc.head.appendChild(link)
+  if (href && !doc.head.querySelector('link[rel="manifest"]')) addLink(doc, 'manifest', href)
 }
 
 let started = false
