@@ -1,5 +1,6 @@
 // A record that is not there (or is not the shopper's) is not a failure a retry can mend:
 // the page says so and offers the way back instead of "加载失败，点击重试".
+import { positiveId } from './ids'
 
 export class NotFoundError extends Error {
   constructor(message: string) {
@@ -14,8 +15,4 @@ export function isNotFoundAnswer(answer: { success?: boolean; msg?: string } | n
 }
 
 /** A positive safe integer id of a page link; 0 for anything else. */
-export function linkId(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
+export const linkId: (value: unknown) => number = positiveId
