@@ -82,6 +82,15 @@ describe('storefront pages', () => {
       )
       .toBe(true)
     await expectAccessible(page)
+    // An activity's corner badge stays over its card's picture: it never covers the product's name.
+    const card = page.locator(`${CATEGORY} [data-test="product-hr"]`, {
+      has: page.locator('[data-test="activity-name"]'),
+    })
+    const [badge, name] = await Promise.all([
+      card.first().locator('[data-test="activity-name"]').boundingBox(),
+      card.first().locator('[data-test="product-name"]').boundingBox(),
+    ])
+    expect(badge!.x + badge!.width).toBeLessThanOrEqual(name!.x)
     await screenshot(page, 'storefront-category')
 
     // 24 leafy greens: pages 1 to 3, none twice.
