@@ -1,7 +1,8 @@
 // Choosing the delivery address through the address selector popup: opened at
 // the current address, an answer replaces it, a close changes nothing. The
 // popup (and its list) loads on the first tap, not with the checkout.
-import { defineAsyncComponent, h, ref, watch, type Ref } from 'vue'
+import { defineAsyncComponent, h, ref, type Ref } from 'vue'
+import { mountedPopup } from '@/composables/mountedPopup'
 import type { UserAddress } from '@/lib/api/user-address'
 
 const XUserAddressSelectorPopup = defineAsyncComponent(() =>
@@ -17,24 +18,12 @@ export function useAddressChooser(userAddress: Ref<UserAddress | null | undefine
   const opened = ref(false)
   const chooser = () => (opened.value ? h(XUserAddressSelectorPopup, { ref: popup }) : null)
 
-  function mountedPopup(): Promise<AddressPopup> {
-    opened.value = true
-    return new Promise((resolve) => {
-      const stop = watch(
-        popup,
-        (p) => {
-          if (!p) return
-          queueMicrotask(() => stop())
-          resolve(p)
-        },
-        { immediate: true },
-      )
-    })
-  }
-
   async function chooseAddress(): Promise<void> {
-    const p = await mountedPopup()
-    const picked = await p.show({ selectedId: userAddress.value?.id ?? 0 })
+    const p = await mountedPopup(
+      () => (opened.value = true),
+      () => popup.value,
+    )
+    const picked = await p?.show({ selectedId: userAddress.value?.id ?? 0 })
     if (picked) userAddress.value = picked
   }
 
