@@ -159,6 +159,14 @@ describe('checkout to payment', () => {
     await expect.poll(() => submit.isEnabled(), { timeout: 15000 }).toBe(true)
     await toastGone(page)
 
+    // The popup's code does not come (the network dropped): the shopper is told, and the next tap opens it.
+    const couponCode = /\/assets\/XUserCouponSelector-[^/]*\.js$/
+    await page.route(couponCode, (route) => route.abort())
+    await page.locator('[data-test="checkout-coupon"]').click()
+    await expect.poll(() => page.locator('.u-toast__text:visible').textContent()).toBe('网络不可用，请稍后重试')
+    await page.unroute(couponCode)
+    await toastGone(page)
+
     // A coupon from its popup re-prices the order.
     await page.locator('[data-test="checkout-coupon"]').click()
     const coupon = page.locator('[data-test="coupon-available"]').first()
