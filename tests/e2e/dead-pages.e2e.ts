@@ -68,6 +68,11 @@ describe('pages under faults and bad links', () => {
     await missing.waitFor({ timeout: 15000 })
     expect(await missing.textContent()).toContain(text)
     expect(await page.locator('.shell-page:visible [data-test="page-load-retry"]').count()).toBe(0)
+    // Nothing offers to act on what is not there, and the bar's way back shows on the grey page.
+    expect(await page.locator('.shell-page:visible [data-test="address-delete"]').count()).toBe(0)
+    const back = page.locator('.shell-page:visible [data-test="navbar-back"] .u-navbar__back-icon')
+    if (await back.count())
+      expect(await back.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(255, 255, 255)')
     await expectAccessible(page)
     await missing.getByRole('button', { name: '返回' }).click()
     await onScreen(page, list)

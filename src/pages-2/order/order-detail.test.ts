@@ -106,6 +106,11 @@ describe('order detail values', () => {
     [200, 'rgba(255, 255, 255, 1)', 'rgb(51, 51, 51)', true],
   ])('the navigation bar at scroll %i', (scrollTop, background, backIcon, border) => {
     expect(navbarColours(scrollTop)).toMatchObject({ background, backIcon, border })
+    // No status head under it (loading, an error, an unknown order): solid with a dark arrow.
+    expect(navbarColours(scrollTop, false)).toMatchObject({
+      background: 'rgba(255, 255, 255, 1)',
+      backIcon: 'rgb(51, 51, 51)',
+    })
   })
 
   it.each([

@@ -49,10 +49,11 @@ export const yuan = yuanText
  * Navigation bar colours over the status block: white and clear at the top,
  * turning opaque with dark text as the page scrolls.
  */
-export function navbarColours(scrollTop: number) {
+export function navbarColours(scrollTop: number, overHead = true) {
   // Over the status head the bar is clear with a white arrow; once the page moves it is solid, so no
-  // text scrolling under it shows through or sits on the arrow.
-  const scrolled = scrollTop > 0
+  // text scrolling under it shows through or sits on the arrow. Without the head (loading, an error,
+  // an unknown order) it is solid at once: a white arrow on the grey page could not be seen.
+  const scrolled = !overHead || scrollTop > 0
   return {
     background: scrolled ? 'rgba(255, 255, 255, 1)' : 'rgba(255, 255, 255, 0)',
     backIcon: scrolled ? 'rgb(51, 51, 51)' : 'rgb(255, 255, 255)',

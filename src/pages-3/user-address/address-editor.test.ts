@@ -146,9 +146,24 @@ describe('deleting an address', () => {
   it('does nothing when the dialog is cancelled', async () => {
     const e = editor(false)
     e.setId(3002)
+    await e.load()
     const before = await bookSize()
     await e.remove()
     expect(await bookSize()).toBe(before)
     expect(e.answers).toEqual([])
+  })
+
+  it.each([
+    ['an unknown address', 999999],
+    ['a link whose id cannot be one', 'abc'],
+  ])('offers nothing to delete for %s', async (_what, linkId) => {
+    const e = editor()
+    e.setId(linkId)
+    await expect(e.load()).rejects.toThrow('地址不存在')
+    expect(e.loaded.value).toBe(false)
+    const sent = sandbox.sent.length
+    await e.remove()
+    expect(e.answers).toEqual([])
+    expect(sandbox.sent.length).toBe(sent)
   })
 })

@@ -97,6 +97,8 @@ export function useAddressEditor(o: AddressEditorOptions) {
   const id = ref(0)
   const record = ref<UserAddressInput>(emptyRecord())
   const state = ref<EditorState>('editing')
+  /** The address (or the empty record of a new one) is there: only a loaded address can be deleted. */
+  const loaded = ref(false)
 
   /** A link's id that cannot be one: there is no such address to edit. */
   let badId = false
@@ -107,9 +109,11 @@ export function useAddressEditor(o: AddressEditorOptions) {
 
   /** Loads the address being edited; fails (for the loading overlay) when it cannot. */
   async function load(): Promise<void> {
+    loaded.value = false
     if (badId) throw new NotFoundError('地址不存在')
     if (!id.value) {
       record.value = emptyRecord()
+      loaded.value = true
       return
     }
     const res = await UserAddressApi.userAddressById(id.value)
@@ -117,6 +121,7 @@ export function useAddressEditor(o: AddressEditorOptions) {
     const address = res.success ? res.data?.userAddressById : undefined
     if (!address) throw res
     record.value = editingRecord(address)
+    loaded.value = true
   }
 
   async function save(): Promise<void> {
@@ -145,7 +150,7 @@ export function useAddressEditor(o: AddressEditorOptions) {
   }
 
   async function remove(): Promise<void> {
-    if (state.value !== 'editing' || !id.value) return
+    if (state.value !== 'editing' || !id.value || !loaded.value) return
     if (!(await o.confirm('删除地址后将无法恢复，是否确认删除？'))) return
     if (state.value !== 'editing') return
     state.value = 'saving'
@@ -166,5 +171,5 @@ export function useAddressEditor(o: AddressEditorOptions) {
     state.value = 'editing'
   }
 
-  return { id, record, state, setId, load, save, remove }
+  return { id, record, state, loaded, setId, load, save, remove }
 }
