@@ -129,6 +129,23 @@ describe('pages under faults and bad links', () => {
     await context.close()
   })
 
+  it('the place selection without the phone’s position asks for words, and typed words find places', async () => {
+    const { context, page, errors } = await tokenPhone(await loginToken())
+    const arounds: string[] = []
+    page.on('request', (r) => void (r.url().includes('/v3/place/around') && arounds.push(r.url())))
+    await page.goto('/pages-2/place-selector/place-selector')
+    const empty = page.locator('[data-test=place-empty]')
+    await empty.waitFor({ timeout: 15000 })
+    expect(await empty.textContent()).toContain('无法获取您的位置，请输入地址搜索')
+    expect(arounds).toEqual([])
+    await expectAccessible(page)
+    await page.locator('[data-test=place-search]').fill('西湖')
+    await page.locator('[data-test=place-row]').first().waitFor({ timeout: 15000 })
+    expect(await empty.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the cashier after a failed load shows no amount and no balance it does not know', async () => {
     const token = await loginToken()
     const id = (await newPickUpOrder(token)).id

@@ -3,7 +3,8 @@ import { effectScope, nextTick, ref } from 'vue'
 
 const map = vi.hoisted(() => ({ text: vi.fn(), around: vi.fn() }))
 vi.mock('@/lib/api/map', () => map)
-vi.mock('@/lib/helper', () => ({ getLocation: async () => ({ lat: 30.28, lng: 120.13 }) }))
+const helper = vi.hoisted(() => ({ getLocation: vi.fn() }))
+vi.mock('@/lib/helper', () => helper)
 
 import { usePlaceSearch, type PlaceCity } from './usePlaceSearch'
 
@@ -39,10 +40,27 @@ beforeEach(() => {
   map.around.mockReset()
   map.around.mockImplementation(async ({ page }: { page: number }) => reply(page, 22))
   map.text.mockImplementation(async ({ page }: { page: number }) => reply(page, 3))
+  helper.getLocation.mockReset().mockResolvedValue({ lat: 30.28, lng: 120.13 })
 })
 afterEach(() => vi.useRealTimers())
 
 describe('place search', () => {
+  it('without a device position asks the shopper to type instead of searching around nowhere', async () => {
+    helper.getLocation.mockResolvedValue({})
+    const { s, keywords, firstPage } = search()
+    await firstPage()
+    expect(map.around).not.toHaveBeenCalled()
+    expect(s.unlocated.value).toBe(true)
+    expect(s.empty.value).toBe(true)
+    // Typed words search the city, and the list is no longer for want of a position.
+    keywords.value = '西湖'
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(map.text).toHaveBeenCalledWith({ page: 1, city: '杭州', extensions: 'all', keywords: '西湖' })
+    expect(s.unlocated.value).toBe(false)
+    expect(s.list.value).toHaveLength(3)
+  })
+
   it('sends one text search for page 1 in the current city, 200 ms after the last keystroke', async () => {
     const { keywords, firstPage } = search()
     await firstPage()

@@ -1,7 +1,7 @@
 // The place selector's search: places around the device, or matching the
 // typed words in the current city, page by page through the shared paged
 // list (one load at a time, answers for an older keyword or city dropped).
-import { computed, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { around, text, type AmapPlaceReply, type AmapPoi } from '@/lib/api/map'
 import { getLocation } from '@/lib/helper'
 import { usePagedList } from '@/composables/usePagedList'
@@ -36,20 +36,26 @@ function place(p: AmapPoi): Place {
   }
 }
 
-/** The device position as AMap's "lng,lat"; "0,0" when there is none. */
-async function devicePosition(): Promise<string> {
+/** The device position as AMap's "lng,lat"; null when there is none. */
+async function devicePosition(): Promise<string | null> {
   const pos = await getLocation()
-  return 'lat' in pos ? `${pos.lng},${pos.lat}` : '0,0'
+  return 'lat' in pos ? `${pos.lng},${pos.lat}` : null
 }
 
 export function usePlaceSearch({ keywords, city }: { keywords: Ref<string>; city: Ref<PlaceCity> }) {
+  /** No words and no device position: there is nothing to search around, and the shopper is asked to type. */
+  const unlocated = ref(false)
+
   async function fetch(pageNo: number) {
     const words = keywords.value.trim()
     const common = { page: pageNo, city: city.value.name, extensions: 'all' as const }
-    // Only the nearby search needs the position.
-    const reply: AmapPlaceReply = words
-      ? await text({ ...common, keywords: words })
-      : await around({ ...common, location: await devicePosition(), keywords: '', radius: 5000 })
+    // Only the nearby search needs the position; around "0,0" would find nothing and say so.
+    const location = words ? null : await devicePosition()
+    unlocated.value = !words && !location
+    if (unlocated.value) return { page: pageNo, maxPage: pageNo, results: [] }
+    const reply: AmapPlaceReply = location
+      ? await around({ ...common, location, keywords: '', radius: 5000 })
+      : await text({ ...common, keywords: words })
     if (reply?.status !== '1' || !Array.isArray(reply.pois)) return null
     const results = reply.pois.map(place)
     const before = pageNo === 1 ? 0 : places.list.value.length
@@ -66,7 +72,7 @@ export function usePlaceSearch({ keywords, city }: { keywords: Ref<string>; city
 
   const empty = computed(() => !places.list.value.length && !places.hasNext.value && places.state.value !== 'error')
 
-  return { ...places, empty }
+  return { ...places, empty, unlocated }
 }
 
 /** Splits AMap's "lng,lat". */
