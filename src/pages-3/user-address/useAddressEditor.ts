@@ -1,6 +1,6 @@
 // Behaviour shared by the two address editors: the editing record, its
 // validation rules, one save at a time and the delete with its app-wide event.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { events } from '@/shell'
 import { UserAddressApi } from '@/lib/api'
 import type { UserAddress, UserAddressInput } from '@/lib/api/user-address'
@@ -99,6 +99,7 @@ export function useAddressEditor(o: AddressEditorOptions) {
   const state = ref<EditorState>('editing')
   /** The address (or the empty record of a new one) is there: only a loaded address can be deleted. */
   const loaded = ref(false)
+  const deletable = computed(() => !!id.value && loaded.value)
 
   /** A link's id that cannot be one: there is no such address to edit. */
   let badId = false
@@ -150,7 +151,7 @@ export function useAddressEditor(o: AddressEditorOptions) {
   }
 
   async function remove(): Promise<void> {
-    if (state.value !== 'editing' || !id.value || !loaded.value) return
+    if (state.value !== 'editing' || !deletable.value) return
     if (!(await o.confirm('删除地址后将无法恢复，是否确认删除？'))) return
     if (state.value !== 'editing') return
     state.value = 'saving'
@@ -171,5 +172,5 @@ export function useAddressEditor(o: AddressEditorOptions) {
     state.value = 'editing'
   }
 
-  return { id, record, state, loaded, setId, load, save, remove }
+  return { id, record, state, loaded, deletable, setId, load, save, remove }
 }
