@@ -242,6 +242,8 @@ describe('a shopper’s walk', () => {
     await notice.getByText('确认').click()
     const popup = page.locator('[data-test="sign-in-popup"]')
     await popup.waitFor()
+    // The look is of the popup, not of the notice fading out over it.
+    await notice.waitFor({ state: 'hidden' })
     await look(page, 'sign-in-' + (phone ? 'member' : 'out'))
     // Escape closes it; no other promotion follows in this launch.
     await page.keyboard.press('Escape')
