@@ -36,8 +36,9 @@ describe('mine tab', () => {
   it('logged out: offers the login, shows nothing of a wallet and never opens the login page by itself', async () => {
     const { context, page, errors } = await openMine('')
     await page.locator('[data-test="mine-login"]').waitFor()
-    expect(await text(page, 'mine-balance')).toBe('¥0')
-    expect(await text(page, 'mine-points')).toBe('0 个')
+    // A balance it does not know is no ¥0.
+    expect(await text(page, 'mine-balance')).toBe('--')
+    expect(await text(page, 'mine-points')).toBe('--')
     expect(await page.locator('[data-test="mine-logout"]').count()).toBe(0)
     expect(await menuTitles(page)).toEqual(['充值明细', '余额明细', '积分明细'])
     await expect.poll(() => text(page, 'mine-service-phone')).toBe('400-820-6663')
@@ -130,7 +131,7 @@ describe('mine tab', () => {
     await logout.click()
     await confirm.getByRole('button', { name: '确认' }).click()
     await page.locator('[data-test="mine-login"]').waitFor()
-    expect(await text(page, 'mine-balance')).toBe('¥0')
+    expect(await text(page, 'mine-balance')).toBe('--')
     expect(await page.locator('[data-test="mine-logout"]').count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()

@@ -56,12 +56,12 @@ describe('mine tab data', () => {
   })
   afterEach(() => sandbox.close())
 
-  it('logged out asks for no wallet (which would open the login page) and still shows the notices', async () => {
+  it('logged out asks for no wallet (which would open the login page), knows no balance and still shows the notices', async () => {
     setActivePinia(createPinia())
     const mine = useMine()
     await Promise.all([mine.loadData(), mine.loadCustomService()])
     expect(sandbox.graphqlBatches()).toEqual([['queryNotice', 'findSetting']])
-    expect(mine.wallet.value.totalMoney).toBe(0)
+    expect(mine.wallet.value).toBeNull()
     expect(mine.noticeList.value.length).toBeGreaterThan(0)
     expect(mine.kfPhone.value).toBe('400-820-6663')
   })
@@ -70,6 +70,10 @@ describe('mine tab data', () => {
     await loginAs('13800000001')
     useShopStore().SET_SHOP_ID(1)
     const mine = useMine()
+    // A first load that fails leaves the balance unknown, not ¥0.
+    await sandbox.faults([{ match: '/graphql', kind: '500', times: 1 }])
+    await mine.loadData()
+    expect(mine.wallet.value).toBeNull()
     const from = sandbox.sent.length
     await Promise.all([mine.loadData(), mine.loadCustomService()])
     expect(sandbox.sent.slice(from)).toHaveLength(1)
@@ -80,6 +84,6 @@ describe('mine tab data', () => {
     expect(mine.wallet.value).toMatchObject({ totalMoney: 14300, points: 2360 })
     useSessionStore().setLogged(false)
     mine.resetWallet()
-    expect(mine.wallet.value.totalMoney).toBe(0)
+    expect(mine.wallet.value).toBeNull()
   })
 })

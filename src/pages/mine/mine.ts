@@ -54,7 +54,8 @@ export function navbarLook(scrollTop: number) {
 
 export function useMine() {
   const session = useSessionStore()
-  const wallet = ref<MineWallet>(emptyWallet())
+  /** Null until the server has told it (logged out, or every load failed): the tab shows "--", not ¥0. */
+  const wallet = ref<MineWallet | null>(null)
   const noticeList = ref<string[]>([])
   const kfPhone = ref('')
 
@@ -89,7 +90,7 @@ export function useMine() {
   }
 
   function resetWallet(): void {
-    wallet.value = emptyWallet()
+    wallet.value = null
   }
 
   return { wallet, noticeList, kfPhone, loadData, loadWallet, loadCustomService, resetWallet }
