@@ -1,51 +1,53 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { _resetKeptPages, keepHiddenPagesCurrent } from './kept-pages'
-import { _resetRouter, stack, tabPages, type PageEntry } from './router'
-
-/** A page with a scroller that records what forced it up to date. */
-function page(path: string, reads: string[]): PageEntry {
-  const scroller = document.createElement('main')
-  scroller.dataset.page = path
-  Object.defineProperty(scroller, 'scrollHeight', { get: () => (reads.push(`${path} layout`), 100) })
-  return { path, scroller } as unknown as PageEntry
-}
 
 describe('kept pages after a viewport change', () => {
   let idle: Array<() => void>
   let reads: string[]
-  let ratio: { listeners: Array<() => void>; queries: string[] }
-  // A fake window: its resize listeners and pixel-ratio queries are ours to fire.
+  let ratioQueries: string[]
+  let ratioChanged: Array<() => void>
   let resize: () => void
   const runIdle = () => idle.shift()?.()
 
+  /** The shell's pages as PageHost draws them; each scroller records what forced it up to date. */
+  function pages(...list: Array<[name: string, hidden: boolean]>): void {
+    document.body.innerHTML = list
+      .map(
+        ([name, hidden]) =>
+          `<div class="shell-page${hidden ? ' shell-page--hidden' : ''}"><main class="shell-page__scroller" data-name="${name}"></main></div>`,
+      )
+      .join('')
+    for (const el of document.querySelectorAll<HTMLElement>('main'))
+      Object.defineProperty(el, 'scrollHeight', { get: () => (reads.push(`${el.dataset.name} layout`), 100) })
+  }
+
   beforeEach(() => {
-    _resetRouter()
     _resetKeptPages()
     idle = []
     reads = []
-    ratio = { listeners: [], queries: [] }
+    ratioQueries = []
+    ratioChanged = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
-    vi.stubGlobal('getComputedStyle', (el: HTMLElement) => (reads.push(`${el.dataset.page} style`), {}))
+    // A window whose resize and pixel-ratio changes the test fires.
     const win = {
+      document,
       devicePixelRatio: 1,
       addEventListener: (_: string, fn: () => void) => (resize = fn),
+      getComputedStyle: (el: HTMLElement) => (reads.push(`${el.dataset.name} style`), {}),
       matchMedia: (query: string) => (
-        ratio.queries.push(query),
-        { addEventListener: (_: string, fn: () => void) => ratio.listeners.push(fn) }
+        ratioQueries.push(query),
+        { addEventListener: (_: string, fn: () => void) => ratioChanged.push(fn) }
       ),
     }
     keepHiddenPagesCurrent(win as unknown as Window)
-    const home = page('home', reads)
-    const cart = page('cart', reads)
-    tabPages.set('home', home).set('cart', cart)
-    stack.push(home, page('product', reads), cart)
+    pages(['home', true], ['product', true], ['cart', false])
   })
   afterEach(() => {
-    _resetRouter()
+    document.body.innerHTML = ''
     vi.unstubAllGlobals()
   })
 
-  it('brings each page under the one on screen up to date, style then layout, one step per idle period', () => {
+  it('brings each hidden page up to date, style then layout, one step per idle period', () => {
     resize()
     expect(reads).toEqual([])
     runIdle()
@@ -55,7 +57,7 @@ describe('kept pages after a viewport change', () => {
     expect(reads).toEqual(['home style', 'home layout', 'product style', 'product layout'])
   })
 
-  it('starts again after a change in the middle, once per idle period', () => {
+  it('starts again after a change in the middle, waiting for one idle period at a time', () => {
     resize()
     runIdle()
     runIdle()
@@ -67,15 +69,15 @@ describe('kept pages after a viewport change', () => {
   })
 
   it('follows the pixel ratio from one value to the next', () => {
-    expect(ratio.queries).toEqual(['(resolution: 1dppx)'])
-    ratio.listeners.shift()?.()
+    expect(ratioQueries).toEqual(['(resolution: 1dppx)'])
+    ratioChanged.shift()?.()
     while (idle.length) runIdle()
     expect(reads).toHaveLength(4)
-    expect(ratio.queries).toHaveLength(2)
+    expect(ratioQueries).toHaveLength(2)
   })
 
-  it('waits for nothing when no page is kept', () => {
-    _resetRouter()
+  it('waits for nothing when no page is hidden', () => {
+    pages(['home', false])
     resize()
     expect(idle).toEqual([])
   })

@@ -3,7 +3,6 @@
 // another screen) therefore waits in each of them until the tap that shows it again, and that tap pays for
 // restyling and laying out the whole page. After such a change the kept pages catch up at idle time
 // instead: reading a style, then a size, inside a skipped page brings it up to date without drawing it.
-import { stack, tabPages } from './router'
 import { whenIdle } from './idle'
 
 /** One forced update per idle period: a page's whole restyle and layout at once could be a long task. */
@@ -22,19 +21,8 @@ function wait(): void {
   whenIdle(runOne)
 }
 
-/** The scrollers of the pages not on screen: each holds all of its page's content. */
-function keptScrollers(): HTMLElement[] {
-  const top = stack[stack.length - 1]
-  const kept = new Set([...tabPages.values(), ...stack])
-  kept.delete(top)
-  return [...kept].flatMap((entry) => (entry.scroller ? [entry.scroller] : []))
-}
-
-/** Queues the kept pages' catch-up; a later change starts it again, since it undoes what was done. */
-export function keptPagesChanged(): void {
-  updates = keptScrollers().flatMap((el) => [() => getComputedStyle(el).color, () => el.scrollHeight])
-  if (updates.length) wait()
-}
+/** The scrollers of the pages hidden under the one on screen (PageHost): each holds all of its page's content. */
+const KEPT_SCROLLERS = '.shell-page--hidden > .shell-page__scroller'
 
 let installed = false
 
@@ -42,12 +30,20 @@ let installed = false
 export function keepHiddenPagesCurrent(win: Window = window): void {
   if (installed) return
   installed = true
-  win.addEventListener('resize', keptPagesChanged, { passive: true })
+  // A later change starts the catch-up again: it undoes what was done.
+  const changed = () => {
+    updates = [...win.document.querySelectorAll<HTMLElement>(KEPT_SCROLLERS)].flatMap((el) => [
+      () => win.getComputedStyle(el).color,
+      () => el.scrollHeight,
+    ])
+    if (updates.length) wait()
+  }
+  win.addEventListener('resize', changed, { passive: true })
   // A pixel ratio change need not resize the window; a query for the current ratio tells it, once each.
   const followRatio = () => {
     win
       .matchMedia(`(resolution: ${win.devicePixelRatio}dppx)`)
-      .addEventListener('change', () => (keptPagesChanged(), followRatio()), { once: true })
+      .addEventListener('change', () => (changed(), followRatio()), { once: true })
   }
   followRatio()
 }
