@@ -5,8 +5,11 @@
 // neither parsed nor run until a page asks for them.
 // At the same time it applies the stylesheets the page shell keeps for after
 // the first screen (<script id="later-styles">: the Vant components' defaults)
-// and links the web app manifest (<script id="late-manifest">).
+// and links the web app manifest (<script id="late-manifest">), and from then
+// on keeps the pages hidden under the one on screen current (kept-pages.ts).
 import { firstPaint } from './app'
+import { whenIdle } from './idle'
+import { keepHiddenPagesCurrent } from './kept-pages'
 
 /** The file addresses the page shell lists (under `id`); anything malformed is nothing. */
 export function nextScreenFiles(doc: Document = document, id = 'next-screens'): string[] {
@@ -18,11 +21,6 @@ export function nextScreenFiles(doc: Document = document, id = 'next-screens'): 
   } catch {
     return []
   }
-}
-
-function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(fn, 200)
 }
 
 /** Idle time a prefetch link is added in at least: the browser's request set-up costs a few ms each. */
@@ -71,6 +69,7 @@ export function prefetchNextScreens(doc: Document = document): Promise<void> {
   return firstPaint().then(
     () =>
       new Promise<void>((resolve) => {
+        keepHiddenPagesCurrent()
         const files = nextScreenFiles(doc)
         let next = 0
         const addSome = (deadline?: IdleDeadline) => {
