@@ -280,7 +280,7 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
   for (let y = 320; y <= 600; y += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-    // One move a frame, as a finger's reach the page.
+    // A move every frame or two, as a finger's reach the page.
     await nextFrames(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
