@@ -129,10 +129,11 @@ describe('checkout to payment', () => {
     await page.locator('[data-test="x-payment-waiting"]').waitFor({ state: 'visible' })
     await expectAccessible(page)
     const success = page.locator('[data-test="cashier-success"]')
-    // Told "not yet", the page still shows no success.
+    // Told "not yet", the page still shows no success, neither its own nor the waiting sheet's.
     await notYet
     await nextFrames(page)
     expect(await success.count()).toBe(0)
+    expect(await page.locator('[data-test="x-payment-waiting"] h2').innerText()).toBe('支付中')
     await success.waitFor({ state: 'visible', timeout: 15000 })
     await expectAccessible(page)
     await screenshot(page, 'cashier-success')
