@@ -4,6 +4,7 @@ import { updateUserClientDevice } from '@/lib/api/member'
 import { APP_AGREED_EVENT, isAgreeApp } from '@/lib/app-agree'
 import { logger } from '@/lib/log'
 import { useCartStore, useLocationStore } from '@/store'
+import { PUSH_OPEN_DELAY_MS } from './push-open'
 import { checkUpgrade } from './upgrade'
 
 const log = logger('app/start')
@@ -33,7 +34,7 @@ export function startApp(openHref: LinkOpener): void {
     try {
       const payload = msg?.payload as { toLink?: unknown } | undefined
       const link = payload && typeof payload === 'object' ? payload.toLink : undefined
-      if (typeof link === 'string' && link) setTimeout(() => openHref(link), 500)
+      if (typeof link === 'string' && link) setTimeout(() => openHref(link), PUSH_OPEN_DELAY_MS)
     } catch {
       // A malformed notification is not worth a crash.
     }

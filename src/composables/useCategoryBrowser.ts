@@ -8,11 +8,11 @@ import type { Product, ShopCategory } from '@/lib/api/types'
 import { describe, type logger } from '@/lib/log'
 import { onReconnect, pageScrollTo } from '@/shell'
 import type { PullHandle } from '@/components/x-pull-refresh/pull-gesture'
+import { PRODUCT_LOAD_WINDOW_MS } from './product-load-window'
 import { usePagedList } from './usePagedList'
 
 export const PRODUCT_PAGE_SIZE = 10
-/** Product loads closer together than this are coalesced (first at once, one after the last). */
-export const PRODUCT_LOAD_WINDOW_MS = 1000
+export { PRODUCT_LOAD_WINDOW_MS }
 
 /** The record that stands wherever no category is selected; each call gives a fresh one. */
 export function emptyCategory(): ShopCategory {

@@ -21,19 +21,29 @@ export interface A11yOptions {
   disableRules?: string[]
 }
 
+/**
+ * Waits until nothing on the page still moves: no running animation or transition (endless ones
+ * aside) and no Vue transition under way. The latter covers a popup just inserted (or just told to
+ * leave), whose transition only starts on the next frame and is not yet among the running animations.
+ */
+export async function animationsSettled(page: Page, timeout = 3000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('[class*="-enter-"], [class*="-leave-"]')].some((el) =>
+        [...el.classList].some((c) => /-(enter|leave)-(from|active|to)$/.test(c)),
+      ) &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  )
+}
+
 /** Axe findings of any impact on the page (or the part) now shown. */
 export async function a11yFindings(page: Page, opts: A11yOptions = {}): Promise<A11yFinding[]> {
   // Colours are checked as drawn: a popup still fading in would show blended, too faint colours.
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => {})
+  await animationsSettled(page).catch(() => {})
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ content: axeSource })
   return page.evaluate(

@@ -124,6 +124,7 @@ export async function newPhone(
     await context.setGeolocation(opts.gps)
   }
   const page = await context.newPage()
+  trackRequests(page)
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
   return { context, page, errors }
@@ -140,6 +141,59 @@ export async function onScreen(page: Page, path: string): Promise<void> {
  * must not take.
  */
 export const pauseBeforeNextTap = (page: Page): Promise<void> => page.waitForTimeout(BURST_GAP_MS)
+
+/**
+ * Resolves once the answer to the first request `match` takes has arrived to its last byte and the page
+ * has drawn two frames since, so whatever that answer changes is on screen. Call it before the request
+ * goes out; for checks that an answer changes nothing.
+ */
+export async function answerDrawn(page: Page, match: (r: Request) => boolean, timeout = 15000): Promise<void> {
+  const res = await page.waitForResponse((r) => match(r.request()), { timeout })
+  await res.finished()
+  await nextFrames(page)
+}
+
+/** Waits for the page to draw two frames: what the last task changed has been handled and laid out. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>()
+  inFlight.set(page, open)
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+/**
+ * Waits until the page has no request in flight and has started none in the two frames since: what it
+ * was loading has landed, and so has whatever that led it to ask. For checks that something leads
+ * nowhere (no popup follows, no page opens, nothing fails).
+ */
+export async function networkQuiet(page: Page, timeout = 15000): Promise<void> {
+  const open = inFlight.get(page)
+  if (!open) throw new Error('networkQuiet needs a page of newPhone')
+  const deadline = Date.now() + timeout
+  for (;;) {
+    await nextFrames(page)
+    if (!open.size) return
+    if (Date.now() > deadline) throw new Error('still loading: ' + [...open].map((r) => r.url()).join(', '))
+    const landed = Promise.all([...open].map((r) => r.response().then((res) => res?.finished())))
+    await Promise.race([landed.catch(() => {}), new Promise((r) => setTimeout(r, deadline - Date.now()))])
+  }
+}
+
+/** Whether a GraphQL POST asks for `field` (and, when given, carries `text` in its body). */
+export function asksFor(r: Request, field: string, text = ''): boolean {
+  if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return false
+  const body = r.postData() ?? ''
+  return body.includes(field) && body.includes(text)
+}
 
 /** Root field names of a GraphQL POST, in document order. */
 export function graphqlFields(req: Request): string[] {
@@ -226,7 +280,8 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
   for (let y = 320; y <= 600; y += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-    await page.waitForTimeout(16)
+    // A move every frame or two, as a finger's reach the page.
+    await nextFrames(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

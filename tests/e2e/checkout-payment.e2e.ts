@@ -14,6 +14,8 @@ import {
   sandbox,
   screenshot,
   storedJson,
+  asksFor,
+  nextFrames,
 } from './browser'
 import { BASE_URL } from './env'
 import { tokenPhone, type CartLine } from './member'
@@ -116,14 +118,22 @@ describe('checkout to payment', () => {
     await expectAccessible(page)
     await screenshot(page, 'payment-sheet')
     expect(requests.count('requestPayment')).toBe(1)
+    // The page asks the server whether the payment went through, every second.
+    const notYet = page.waitForResponse(
+      async (r) => asksFor(r.request(), 'paymentFinished') && (await r.text()).includes('false'),
+      { timeout: 15000 },
+    )
     await sheet.click()
 
     // The provider confirms 2.5 s later: until then the page waits and shows no success.
     await page.locator('[data-test="x-payment-waiting"]').waitFor({ state: 'visible' })
     await expectAccessible(page)
     const success = page.locator('[data-test="cashier-success"]')
-    await page.waitForTimeout(1500)
+    // Told "not yet", the page still shows no success, neither its own nor the waiting sheet's.
+    await notYet
+    await nextFrames(page)
     expect(await success.count()).toBe(0)
+    expect(await page.locator('[data-test="x-payment-waiting"] h2').innerText()).toBe('支付中')
     await success.waitFor({ state: 'visible', timeout: 15000 })
     await expectAccessible(page)
     await screenshot(page, 'cashier-success')

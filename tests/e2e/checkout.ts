@@ -1,6 +1,7 @@
 // Checkout steps the browser tests share.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { nextFrames } from './browser'
 
 /** Chooses the pick-up tab and waits for its price check to come back. */
 export async function choosePickUp(page: Page): Promise<void> {
@@ -9,8 +10,8 @@ export async function choosePickUp(page: Page): Promise<void> {
     { timeout: 15000 },
   )
   await page.getByRole('tab', { name: '到店自提' }).click()
-  await priced
-  await page.waitForTimeout(100)
+  await (await priced).finished()
+  await nextFrames(page)
 }
 
 /** Waits until no toast is shown, so the check sees the page, not a fading toast. */

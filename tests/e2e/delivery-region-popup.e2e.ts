@@ -48,7 +48,7 @@ describe('配送至', () => {
     await items.first().waitFor()
     await expectAccessible(page, SHEET)
     await page.click('[data-test=delivery-region-popup] [data-test=sheet-close]')
-    await page.waitForTimeout(400)
+    await page.locator('[data-test=delivery-region-popup]').waitFor({ state: 'hidden' })
     expect(await region(page)).toEqual(HANGZHOU_XIHU)
     await page.click('[data-test=delivery-region]')
     await items.filter({ hasText: '江南大道星光大道' }).locator('[role=radio]').click()

@@ -1,6 +1,15 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { BINJIANG_GPS, closeBrowser, newPhone, type PhoneOptions, sandbox, storedJson } from './browser'
+import {
+  answerDrawn,
+  BINJIANG_GPS,
+  closeBrowser,
+  networkQuiet,
+  newPhone,
+  type PhoneOptions,
+  sandbox,
+  storedJson,
+} from './browser'
 import { expectAccessible } from './axe'
 
 const JINGAN = {
@@ -54,10 +63,11 @@ describe('delivery region', () => {
   it('stays as stored when reverse geocoding fails', async () => {
     await sandbox.faults([{ match: '/v3/geocode/regeo', kind: '500' }])
     const { context, page, errors } = await located({ storage: { LOCATION_ADDRESS: JINGAN } })
-    const regeo = page.waitForRequest((r) => r.url().includes('/v3/geocode/regeo'), { timeout: 10000 })
+    const regeo = answerDrawn(page, (r) => r.url().includes('/v3/geocode/regeo'), 10000)
     await launched(page, context)
+    // The failed answer has been handled, and whatever the app asked after it has landed.
     await regeo
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(await region(page)).toEqual(JINGAN)
     expect(errors).toEqual([])
     await context.close()

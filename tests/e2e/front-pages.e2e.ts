@@ -12,6 +12,8 @@ import {
   screenshot,
   storedJson,
   WENSAN_GPS,
+  networkQuiet,
+  nextFrames,
 } from './browser'
 import { BASE_URL } from './env'
 import { expectAccessible } from './axe'
@@ -199,7 +201,8 @@ describe('home and mall front pages', () => {
     const sticky = mall.locator('.t-floor--sticky')
     const navbar = mall.locator('[data-test="u-navbar"]')
     await mall.locator('.shell-page__scroller').evaluate((el) => el.scrollBy(0, 900))
-    await page.waitForTimeout(300)
+    // By the second frame the scroll event has run and the page has laid out what it changed.
+    await nextFrames(page)
     const barBox = (await navbar.boundingBox())!
     const stickyBox = (await sticky.boundingBox())!
     expect(Math.round(stickyBox.y)).toBe(Math.round(barBox.y + barBox.height))
@@ -236,7 +239,8 @@ describe('home and mall front pages', () => {
       if (path === 'pages-3/activity/activity-product-list') {
         await shown.locator('[data-test="product-hr"]').first().waitFor({ timeout: 20000 })
       }
-      await page.waitForTimeout(300)
+      // Every load of the page has landed (the notice's failed), and with it any failure it shows.
+      await networkQuiet(page)
       expect(await shown.getByText('加载失败，点击重试').count(), link).toBe(0)
       await expectAccessible(page)
     }

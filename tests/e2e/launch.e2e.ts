@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, sandbox, screenshot } from './browser'
+import { closeBrowser, newPhone, sandbox, screenshot, networkQuiet } from './browser'
 import { expectAccessible } from './axe'
 
 const TABS = ['首页', '食堂购', 'Marvosa商城', '购物车', '我的']
@@ -39,7 +39,8 @@ describe('launch', () => {
     })
     await page.goto('/')
     expect(await tabTexts(page)).toEqual(TABS)
-    await page.waitForTimeout(300)
+    // The launch's requests, and what their answers led to, have all landed.
+    await networkQuiet(page)
     expect(launchBodies).toHaveLength(1)
     const { query } = JSON.parse(launchBodies[0]) as { query: string }
     expect(query).toMatch(/sessionUserInfo\d+:sessionUserInfo/)

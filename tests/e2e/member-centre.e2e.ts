@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { closeBrowser, graphql, onScreen, sandbox, screenshot } from './browser'
+import { answerDrawn, asksFor, closeBrowser, graphql, onScreen, sandbox, screenshot } from './browser'
 import { GAS_MEMBER, graphqlRequests, memberPhone, openPage, scrollToBottom, SHOPPER, statementRows } from './member'
 
 const MINE = 'pages/mine/index'
@@ -59,9 +59,12 @@ describe('mine tab', () => {
     // Another visit of the tab: still no login page of its own accord.
     await page.evaluate(() => window.__shell.call('$switchTab', '/pages/cashier/cart'))
     await onScreen(page, 'pages/cashier/cart')
+    // The show's loads go out after the tab's first paint, with its profile check: once they are
+    // answered, a login page that check opened would be there.
+    const shown = answerDrawn(page, (r) => asksFor(r, 'findSetting'))
     await page.evaluate(() => window.__shell.call('$switchTab', '/pages/mine/index'))
     await onScreen(page, MINE)
-    await page.waitForTimeout(800)
+    await shown
     expect(await urls(page)).toEqual(['/pages/mine/index'])
 
     await page.locator('[data-test="mine-login"]').click()
@@ -122,7 +125,6 @@ describe('mine tab', () => {
     const confirm = page.locator('[data-test="u-modal"]', { hasText: '确定退出登录吗？' })
     await logout.click()
     await confirm.waitFor()
-    await page.waitForTimeout(300)
     await expectAccessible(page)
     await page.keyboard.press('Escape')
     await confirm.waitFor({ state: 'detached' })
@@ -152,7 +154,6 @@ describe('mine tab', () => {
     // Binding again: the server takes it, and only then the success is announced.
     await page.locator('[data-test="mine-weixin"]').click()
     await page.locator('[data-test="profile-popup"]').waitFor()
-    await page.waitForTimeout(400)
     await expectAccessible(page)
     await page.locator('[data-test="profile-bind-weixin"]').click()
     await page.locator('[data-test="u-toast"]', { hasText: '微信绑定成功' }).waitFor()
@@ -322,11 +323,10 @@ async function pickRange(page: Page, from: string, to: string): Promise<void> {
   await popup.waitFor()
   await popup.locator('[data-test="range-start"]').fill(from)
   await popup.locator('[data-test="range-end"]').fill(to)
-  // The panel grows in for 0.3 s; its colours are checked once it stands.
-  await page.waitForTimeout(400)
+  // The panel grows in; expectAccessible checks its colours once it stands.
   await expectAccessible(page)
   await popup.locator('[data-test="range-confirm"]').click()
-  await page.waitForTimeout(400)
+  await popup.waitFor({ state: 'hidden' })
 }
 
 describe('gas-plant statement', () => {
@@ -342,6 +342,7 @@ describe('gas-plant statement', () => {
 
     // Page 2 answers late; meanwhile a December range is chosen.
     await sandbox.faults([{ match: 'querySelXfDetail', kind: 'delay', delayMs: 2500, times: 1 }])
+    const lateDrawn = answerDrawn(page, (r) => asksFor(r, 'querySelXfDetail', '"pageIndex":2'))
     await scrollToBottom(page, 'gasplant/xfdetails')
     await expect.poll(() => asked.length).toBe(2)
     await pickRange(page, '2026-12-01', '2026-12-20')
@@ -355,7 +356,7 @@ describe('gas-plant statement', () => {
     expect(await page.locator('[data-test="xf-end"]').innerText()).toBe('2026-12-20')
     await expect.poll(async () => (await statementRows(page)).length).toBe(Math.min(20, december.totalRecord))
     // The late page of the old range arrives and is dropped.
-    await page.waitForTimeout(2800)
+    await lateDrawn
     const rows = await statementRows(page)
     expect(rows).toHaveLength(Math.min(20, december.totalRecord))
     expect(rows.every((r) => /2026-12-(0\d|1\d|20)/.test(r))).toBe(true)

@@ -4,9 +4,15 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, newPhone, onScreen, sandbox, screenshot, storedJson, WENSAN_GPS } from './browser'
 import { expectAccessible, type A11yOptions } from './axe'
+import { SEND_THROTTLE_MS } from '../../src/pages-3/login/send-limit'
 
 const SHEET = { include: '.van-popup[role=dialog]' }
 const PHONE = '13912345678'
+/**
+ * Nothing shows that the launch is over on the agreement page, which asks for nothing: what the app
+ * asks for at launch goes out within this long of the page being shown.
+ */
+const LAUNCH_REQUESTS_MS = 500
 
 const open = (page: Page, url: string) => page.evaluate((u) => void window.__shell.call('$navigateTo', u), url)
 /** Waits until no toast covers the page (the shell's toasts sit over everything). */
@@ -43,7 +49,7 @@ describe('member centre', () => {
     await page.goto('/')
     await onScreen(page, 'pages/app-agreement/app-agreement')
     await accessible(page)
-    await page.waitForTimeout(500)
+    await page.waitForTimeout(LAUNCH_REQUESTS_MS)
     expect(requests.filter((r) => /regeo|graphql|amap-key/.test(r))).toEqual([])
     await page.click('[data-test=agree]')
     await onScreen(page, 'pages/index/index')
@@ -75,18 +81,22 @@ describe('member centre', () => {
     expect(await page.locator('[data-test=code-tip]').textContent()).not.toContain('验证码已经发送到您的手机')
     // Refused again: quick taps after it send once, not once each.
     await sandbox.faults([{ match: '/passport/send-phone-login-verification-code', kind: '500' }])
+    // Four taps well inside the send limit, which counts from the first.
+    let firstTapAt = 0
     for (let i = 0; i < 4; i++) {
-      if (i) await page.waitForTimeout(90)
+      if (i) await page.waitForTimeout(SEND_THROTTLE_MS / 10)
       await send.click()
+      firstTapAt ||= Date.now()
     }
     await expect.poll(() => sends()).toBe(2)
     expect(await page.locator('[data-test=code-tip]').textContent()).not.toContain('验证码已经发送到您的手机')
     await sandbox.faults([])
-    // The one-second limit over, a double tap sends one code.
-    await page.waitForTimeout(1000)
+    // The limit over (it runs from the first tap, which the page saw before this clock read), a double tap sends one code.
+    await page.waitForTimeout(Math.max(0, firstTapAt + SEND_THROTTLE_MS - Date.now()))
     await doubleTap(page, '[data-test=code-send]')
     await expect.poll(() => page.locator('[data-test=code-countdown]').textContent()).toMatch(/剩余(60|59)s/)
-    await page.waitForTimeout(1200)
+    // A tap of the pair held back by the limit and sent once it is over would show by now.
+    await page.waitForTimeout(SEND_THROTTLE_MS)
     expect(sends()).toBe(3)
     expect(await page.locator('[data-test=code-tip]').textContent()).toContain('验证码已经发送到您的手机')
 
@@ -214,7 +224,6 @@ describe('member centre', () => {
     await dialog.waitFor()
     expect(await dialog.textContent()).toContain('温馨提示')
     expect(await dialog.textContent()).toContain('服务器开小差了，请稍后重试')
-    await page.waitForTimeout(400) // the dialog's fade-in
     await accessible(page, { include: '.van-dialog' })
     await page.click('.van-dialog__confirm')
     await onScreen(page, 'pages-3/login/index')

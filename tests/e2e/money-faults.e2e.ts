@@ -53,7 +53,10 @@ function countRequests(page: Page) {
   return (field: string) => fields.filter((f) => f === field).length
 }
 
-/** `taps` taps `gapMs` apart on the middle of `target`, where a finger tapping fast would land. */
+/**
+ * `taps` taps `gapMs` apart on the middle of `target`, where a finger tapping fast would land. The gaps
+ * are the finger's rhythm, not a wait for the page: under BURST_GAP_MS they make one burst.
+ */
 async function burst(page: Page, target: Locator, taps: number, gapMs: number): Promise<void> {
   const box = (await target.boundingBox())!
   for (let i = 0; i < taps; i++) {

@@ -2,10 +2,12 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
 import {
+  asksFor,
   closeBrowser,
   HANGZHOU_XIHU,
   loginToken,
   newPhone,
+  nextFrames,
   onScreen,
   sandbox,
   screenshot,
@@ -86,16 +88,19 @@ describe('orders', () => {
       el.scrollTo(0, 0)
       el.scrollTo(0, el.scrollHeight)
     })
-    await page.waitForTimeout(300)
+    // By the second frame the scroll has been handled and a page it asked for has gone out.
+    await nextFrames(page)
     expect(pages().slice(before)).toEqual([2])
 
     // The next answer is held back: switching on at once shows the cancelled orders only, also after it lands.
     await sandbox.faults([{ match: 'queryOrder', kind: 'delay', times: 1, delayMs: 1500 }])
+    const heldAsked = page.waitForRequest((r) => asksFor(r, 'queryOrder'))
     await tab(page, '待付款').click()
-    await page.waitForTimeout(100)
+    const held = await heldAsked
     await showTab(page, '已取消')
     expect((await cardStatuses(page)).every((s) => s === 9)).toBe(true)
-    await page.waitForTimeout(1800)
+    await (await held.response())?.finished()
+    await nextFrames(page)
     const after = await cardStatuses(page)
     expect(after.length).toBeGreaterThan(0)
     expect(after.every((s) => s === 9)).toBe(true)
@@ -110,7 +115,6 @@ describe('orders', () => {
     await card(page, 9102).locator('[data-test="order-cancel"]').click()
     await modal(page).waitFor()
     await expect.poll(() => modal(page).textContent()).toContain('确认取消订单吗？')
-    await page.waitForTimeout(400)
     // The shared page modal has no accessible name yet and its default confirm colour (#409eff) is too light:
     // both belong to the modal widget itself, which is being reworked; the page behind was checked above.
     await expectAccessible(page, { disableRules: ['aria-dialog-name', 'color-contrast'] })

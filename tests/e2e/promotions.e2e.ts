@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible } from './axe'
-import { closeBrowser, onScreen, sandbox, screenshot } from './browser'
+import { animationsSettled, expectAccessible } from './axe'
+import { closeBrowser, networkQuiet, onScreen, sandbox, screenshot } from './browser'
 import { BASE_URL } from './env'
 import { memberPhone, PROMOTION_SHOP, SHOPPER } from './member'
 
@@ -22,15 +22,19 @@ async function openHome(page: Page, url = '/') {
   await notice.getByRole('button', { name: '确认' }).click()
 }
 
-/** Waits for the popup to stand (it grows in for 0.3 s) before it is looked at. */
+/** Waits for the popup to stand (it grows in) before it is looked at. */
 async function standing(popup: ReturnType<typeof signInPopup>) {
   await popup.waitFor()
-  await popup.page().waitForTimeout(400)
+  await animationsSettled(popup.page())
 }
 
+/** Closes the popup on top and waits until it has gone (its layer turns hidden once it has shrunk away). */
 async function closeTopPopup(page: Page) {
-  await page.locator('.x-popup.is-show .x-popup__close').click()
-  await page.waitForTimeout(400)
+  const top = page.locator('.x-popup.is-show')
+  const layer = await top.elementHandle()
+  await top.locator('.x-popup__close').click()
+  await layer!.waitForElementState('hidden')
+  await layer!.dispose()
 }
 
 const signedDays = (page: Page) =>
@@ -66,7 +70,8 @@ describe('daily sign-in', () => {
     await page.locator('[data-test="sign-in-close"]').click()
     // One promotion per launch: the lucky draw waits for the next one.
     await signInPopup(page).waitFor({ state: 'hidden' })
-    await page.waitForTimeout(500)
+    // A popup opened next would load its part and its data now: once all has landed, it would be there.
+    await networkQuiet(page)
     expect(await luckyDraw(page).count()).toBe(0)
     await openHome(page)
     await standing(luckyDraw(page))

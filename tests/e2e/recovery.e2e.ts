@@ -3,10 +3,13 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
 import {
+  answerDrawn,
+  asksFor,
   BINJIANG_GPS,
   closeBrowser,
   graphqlFields,
   HANGZHOU_XIHU,
+  networkQuiet,
   newPhone,
   onScreen,
   pullDown,
@@ -124,6 +127,7 @@ describe('recovery from failures at start', () => {
       gps: BINJIANG_GPS,
       storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
     })
+    const searched = answerDrawn(page, (r) => asksFor(r, 'queryShop'))
     await page.goto('/')
     const dialogs = page.locator(`${HOME} [role="dialog"]:visible`)
     const nearest = page.locator(`${HOME} [data-t="nearest-shop"]`)
@@ -131,8 +135,9 @@ describe('recovery from failures at start', () => {
     await notice.waitFor({ state: 'visible', timeout: 20000 })
     // The dialog takes the focus, on its "确认".
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('确认')
-    // Long enough for the nearest-shop search to have answered.
-    await page.waitForTimeout(1500)
+    // The nearest-shop search has answered, and what it would open has loaded.
+    await searched
+    await networkQuiet(page)
     expect(await nearest.count()).toBe(0)
     expect(await dialogs.count()).toBe(1)
     await notice.getByRole('button', { name: '确认' }).click()
@@ -148,11 +153,13 @@ describe('recovery from failures at start', () => {
       gps: WENSAN_GPS,
       storage: { LOCATION_ADDRESS: HANGZHOU_XIHU, 'current-shop-id': 1 },
     })
+    const searched = answerDrawn(page, (r) => asksFor(r, 'queryShop'))
     await page.goto('/')
     const notice = page.locator(`${HOME} [data-test="u-modal"]`)
     await notice.waitFor({ state: 'visible', timeout: 20000 })
     await notice.getByRole('button', { name: '确认' }).click()
-    await page.waitForTimeout(800)
+    await searched
+    await networkQuiet(page)
     expect(await page.locator(`${HOME} [data-t="nearest-shop"]:visible`).count()).toBe(0)
     await context.close()
   })
@@ -213,7 +220,8 @@ describe('recovery from failures at start', () => {
     const cards = page.locator(`${HOME} [data-test="product-card"]`)
     await cards.first().waitFor({ timeout: 20000 })
     await expect.poll(() => batches.filter((b) => b.includes('checkActivityByProductId')).length).toBe(1)
-    await page.waitForTimeout(300)
+    // The failed batch has landed, and whatever the page asked after it.
+    await networkQuiet(page)
     expect(await page.locator(`${HOME} [data-test="reference-price"]`).count()).toBe(0)
     expect(await page.locator(`${HOME} [data-test="shop-bar"]`).count()).toBe(0)
 

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, loginToken, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
-import { expectAccessible } from './axe'
+import { closeBrowser, loginToken, networkQuiet, newPhone, onScreen, sandbox, screenshot, storedJson } from './browser'
+import { animationsSettled, expectAccessible } from './axe'
+import { PUSH_OPEN_DELAY_MS } from '../../src/app/push-open'
 
 // Every path of the page table, read from the table itself.
 const PATHS = [...readFileSync('src/app/pages.ts', 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])
@@ -81,7 +82,9 @@ describe('app shell', () => {
     await expect.poll(() => urls(page)).toEqual(['/pages/index/index', '/pages-2/order/order?id=3'])
     await onScreen(page, 'pages-2/order/order')
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pages-2/order/order?id=3')
-    await page.waitForTimeout(1600) // the navigation indicator's 1500 ms
+    // The photograph shows the page, not the navigation's loading indicator.
+    await expect.poll(() => page.locator('[data-test="x-popup-loading"]:visible').count()).toBe(0)
+    await animationsSettled(page)
     await screenshot(page, 'shell-pushed-page')
 
     await call(page, '$redirectTo', '/pages-2/order/track?id=3')
@@ -237,7 +240,7 @@ describe('app shell', () => {
     })
     const modal = page.locator('.shell-page:visible [data-test="u-modal"]')
     await modal.waitFor()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await screenshot(page, 'shell-modal')
     await modal.locator('.u-modal__btn--confirm').click()
     await expect.poll(() => page.evaluate(() => window.__result)).toEqual({ type: 'confirm' })
@@ -245,7 +248,7 @@ describe('app shell', () => {
     await call(page, '$toast', { title: '已加入购物车', type: 'success' })
     const toast = page.locator('.shell-page:visible [data-test="u-toast"]')
     await expect.poll(() => toast.textContent()).toBe('已加入购物车')
-    await page.waitForTimeout(350)
+    await animationsSettled(page)
     await screenshot(page, 'shell-toast')
     await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
     await context.close()
@@ -258,7 +261,9 @@ describe('app shell', () => {
     await expect.poll(() => urls(page)).toEqual(['/pages/index/index', '/pages-2/order/order?id=8'])
     // Links to paths outside the page table open nothing.
     await page.evaluate(() => window.__shell.simulatePush({ toLink: 'page://pages-2/order/../../evil' }))
-    await page.waitForTimeout(700)
+    // The app opens a tapped link only this long after the tap; a page it opened would load then.
+    await page.waitForTimeout(PUSH_OPEN_DELAY_MS)
+    await networkQuiet(page)
     expect(await urls(page)).toEqual(['/pages/index/index', '/pages-2/order/order?id=8'])
     expect(errors).toEqual([])
     await context.close()

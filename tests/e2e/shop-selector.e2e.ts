@@ -9,8 +9,11 @@ import {
   sandbox,
   screenshot,
   WENSAN_GPS,
+  answerDrawn,
+  asksFor,
+  nextFrames,
 } from './browser'
-import { expectAccessible } from './axe'
+import { expectAccessible, animationsSettled } from './axe'
 
 // Beside the Binjiang shop by default; beside the West Lake shop, the default current shop, the home page's
 // nearest-shop popup stays away.
@@ -73,7 +76,9 @@ describe('shop selection', () => {
     await screenshot(page, 'shop-selector-map')
     // Markers this close overlap on the map, so the tap goes to the marker element itself.
     await page.locator('.shell-map__marker[title="我的位置"]').dispatchEvent('click')
-    await page.waitForTimeout(300)
+    // A tap taken for a shop's would close the selector (its sheet slides away) and answer.
+    await animationsSettled(page)
+    await nextFrames(page)
     expect(await page.evaluate(() => window.__result)).toBe('pending')
     expect(await page.locator('[data-test="shop-map"]').count()).toBe(1)
     await page.locator('[data-test="map-toggle"]').click()
@@ -119,8 +124,9 @@ describe('shop selection', () => {
     await openSelector(page)
     const before = await rowNames(page)
     await sandbox.faults([{ match: 'queryShop', kind: '500', times: 1 }])
+    const failed = answerDrawn(page, (r) => asksFor(r, 'queryShop'))
     await page.locator('[data-test="shop-search"]').fill('滨江')
-    await page.waitForTimeout(600)
+    await failed
     expect(await rowNames(page)).toEqual(before)
     expect(await page.locator('.x-popup-loading:visible').count()).toBe(0)
     // The next keystroke searches again.

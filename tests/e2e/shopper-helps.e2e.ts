@@ -16,7 +16,9 @@ import {
   screenshot,
   storedJson,
   WENSAN_GPS,
+  networkQuiet,
 } from './browser'
+import { SUGGEST_DELAY_MS } from '../../src/pages-2/product/search-delays'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
 const item = (shopId: number, productId: number, skuId: number, quantity: number): CartItem => ({
@@ -83,7 +85,9 @@ describe('shopper helps', () => {
     // Emptied: the list goes and nothing is asked.
     await input.fill('')
     await suggestion.first().waitFor({ state: 'detached' })
-    await page.waitForTimeout(400)
+    // A suggestion search would go out SUGGEST_DELAY_MS after the keystroke, and land before the network is quiet.
+    await page.waitForTimeout(SUGGEST_DELAY_MS)
+    await networkQuiet(page)
     expect(asking('queryProduct')).toHaveLength(1)
 
     await input.pressSequentially('菠菜', { delay: 50 })

@@ -112,7 +112,8 @@ describe('SKU popup from a product card', () => {
     const add = popup.locator('[data-test="add-to-cart"]')
     await expect.poll(() => add.isEnabled()).toBe(true)
     const box = (await add.boundingBox())!
-    // Near the button's end, where the number box's "+" comes to lie once the first tap has added.
+    // Near the button's end, where the number box's "+" comes to lie once the first tap has added; the
+    // gaps are a fast finger's, under BURST_GAP_MS, so the taps make one burst.
     for (let i = 0; i < taps; i++) {
       if (i) await page.waitForTimeout(gapMs)
       await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2)

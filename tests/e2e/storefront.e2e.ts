@@ -6,12 +6,14 @@ import {
   graphqlFields,
   HANGZHOU_XIHU,
   newPhone,
+  nextFrames,
   onScreen,
   pauseBeforeNextTap,
   sandbox,
   screenshot,
   storedJson,
 } from './browser'
+import { PRODUCT_LOAD_WINDOW_MS } from '../../src/composables/product-load-window'
 
 const CATEGORY = '.shell-page[data-page="pages/product/category"]'
 const PRODUCT = '.shell-page[data-page="pages-2/product/product"]'
@@ -42,16 +44,18 @@ async function drag(page: Page, x: number, fromY: number, toY: number): Promise<
 }
 
 async function scrollToBottom(page: Page, pageSel: string): Promise<void> {
-  // Near the end first, as a finger would pass it, then to the very bottom.
+  // Near the end first, as a finger would pass it, then to the very bottom; each position waits for
+  // the next frame, by which its scroll event has run.
   for (const short of [300, 0]) {
     await page.evaluate(
-      ([sel, gap]) => {
-        const el = document.querySelector(`${sel} .shell-page__scroller`)!
-        el.scrollTop = el.scrollHeight - el.clientHeight - Number(gap)
-      },
+      ([sel, gap]) =>
+        new Promise<void>((done) => {
+          const el = document.querySelector(`${sel} .shell-page__scroller`)!
+          el.scrollTop = el.scrollHeight - el.clientHeight - Number(gap)
+          requestAnimationFrame(() => done())
+        }),
       [pageSel, short] as const,
     )
-    await page.waitForTimeout(100)
   }
 }
 
@@ -97,8 +101,12 @@ describe('storefront pages', () => {
     for (let i = 0; i < 6; i++) {
       const more = await page.locator(`${CATEGORY} [data-test="load-more"]`).textContent()
       if (more?.includes('没有更多了')) break
+      const shown = (await cardIds(page, CATEGORY)).length
       await scrollToBottom(page, CATEGORY)
-      await page.waitForTimeout(1200)
+      // A page asked within the load window of the one before goes once the window is over.
+      await expect
+        .poll(async () => (await cardIds(page, CATEGORY)).length, { timeout: PRODUCT_LOAD_WINDOW_MS + 5000 })
+        .toBeGreaterThan(shown)
     }
     await expect.poll(() => page.locator(`${CATEGORY} [data-test="load-more"]`).textContent()).toContain('没有更多了')
     const ids = await cardIds(page, CATEGORY)
@@ -108,13 +116,14 @@ describe('storefront pages', () => {
 
     // At the end, pulling up moves on to the next second-level category.
     await scrollToBottom(page, CATEGORY)
-    await page.waitForTimeout(300)
     await drag(page, 260, 700, 250)
     await expect.poll(() => head.textContent(), { timeout: 5000 }).toContain('根茎类')
     await expect.poll(async () => (await cardIds(page, CATEGORY)).length).toBe(4)
 
-    // At the top, pulling down goes back to the previous one.
-    await page.waitForTimeout(1100)
+    // At the top, pulling down goes back to the previous one. A category's first page puts the page at
+    // its top; the pull reads that from the scroll event, so the drag waits for it.
+    await expect.poll(() => page.locator(`${CATEGORY} .shell-page__scroller`).evaluate((el) => el.scrollTop)).toBe(0)
+    await nextFrames(page)
     await drag(page, 260, 250, 700)
     await expect.poll(() => head.textContent(), { timeout: 5000 }).toContain('叶菜类')
     await expect.poll(async () => (await cardIds(page, CATEGORY)).length).toBe(10)
@@ -125,7 +134,6 @@ describe('storefront pages', () => {
     await expect.poll(async () => (await cardIds(page, CATEGORY)).length).toBe(4)
     expect(await page.locator(`${CATEGORY} [data-test="category-lv2"].is-selected`).textContent()).toContain('国产水果')
     // Four cards do not fill the screen, so the page never scrolls: it can still be pulled up.
-    await page.waitForTimeout(1100)
     await drag(page, 260, 700, 250)
     await expect.poll(() => head.textContent(), { timeout: 5000 }).toContain('进口水果')
 
@@ -147,7 +155,6 @@ describe('storefront pages', () => {
     const popup = page.locator('[data-test="sku-popup"]:visible')
     await popup.waitFor()
     await expect.poll(() => popup.locator('.x-progress-mask.is-shown').count()).toBe(0)
-    await page.waitForTimeout(400)
     await expectAccessible(page)
     await popup.locator('[data-test="add-to-cart"]').click()
     await expect
@@ -162,7 +169,6 @@ describe('storefront pages', () => {
     await page.goto('/pages/product/category')
     await page.locator(`${CATEGORY} [data-test="product-hr"]`).first().waitFor({ timeout: 20000 })
     await sandbox.faults([{ match: 'queryProduct', kind: '500', times: 1 }])
-    await page.waitForTimeout(1100)
     await page.locator(`${CATEGORY} [data-test="category-top"]`, { hasText: '肉禽蛋品' }).click()
     const retry = page.locator(`${CATEGORY} [data-test="list-retry"]`)
     await expect.poll(() => retry.textContent(), { timeout: 5000 }).toContain('加载失败，点击重试')
@@ -191,8 +197,6 @@ describe('storefront pages', () => {
     const popup = page.locator('[data-test="sku-popup"]:visible')
     await popup.waitFor()
     await expect.poll(() => popup.locator('.x-progress-mask.is-shown').count()).toBe(0)
-    // Checked once it has slid in: mid-animation colours are blends.
-    await page.waitForTimeout(400)
     await expectAccessible(page)
     await screenshot(page, 'storefront-product-sku')
     await popup.locator('[data-test="add-to-cart-buy"]').click()
@@ -228,7 +232,6 @@ describe('storefront pages', () => {
     await expect
       .poll(() => page.locator(`${PRODUCT} [data-test="send-to-text"]`).textContent())
       .toBe('浙江省 杭州市 滨江区')
-    await page.waitForTimeout(400)
     await expectAccessible(page)
     await screenshot(page, 'storefront-product-region')
     expect(errors).toEqual([])
@@ -307,7 +310,6 @@ describe('storefront pages', () => {
     await page.locator(`${SEARCH} [data-test="history-chip"]`, { hasText: '菜' }).last().click()
     const retry = page.locator(`${SEARCH} [data-test="list-retry"]`)
     await expect.poll(() => retry.textContent(), { timeout: 5000 }).toContain('加载失败，点击重试')
-    await page.waitForTimeout(1000)
     await retry.click()
     await expect.poll(async () => (await cardIds(page, SEARCH)).length, { timeout: 5000 }).toBeGreaterThan(4)
 
@@ -359,8 +361,6 @@ describe('storefront pages', () => {
     const popup = page.locator('[data-test="sku-popup"]:visible')
     await popup.waitFor()
     await expect.poll(() => popup.locator('.x-progress-mask.is-shown').count()).toBe(0)
-    // Checked once it has slid in: mid-animation colours are blends.
-    await page.waitForTimeout(400)
     await expectAccessible(page)
     expect(errors).toEqual([])
     await context.close()
@@ -385,7 +385,6 @@ describe('storefront pages', () => {
     await page.locator(`${MALL_CATEGORY} [data-test="mall-address"]`).click()
     const sheet = page.locator('[data-test="delivery-region-popup"]')
     await sheet.waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
     await expectAccessible(page, { include: '.van-popup[role=dialog]' })
     await page.click('[data-test=delivery-region-popup] [data-test=sheet-close]')
     await sheet.waitFor({ state: 'hidden' })

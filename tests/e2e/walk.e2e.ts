@@ -8,6 +8,7 @@ import { a11yFindings } from './axe'
 import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot } from './browser'
 import { memberPhone, GAS_MEMBER, PROMOTION_SHOP, SHOPPER } from './member'
 import { smallControls, textSizes } from './measure'
+import { choosePickUp } from './checkout'
 
 type CartItem = { productId: number; skuId: number; quantity: number; shopId: number; checked: boolean }
 const cart = (items: CartItem[]) => ({ cartItemList: items.map((c) => ({ ...c, updateTime: 1 })) })
@@ -174,8 +175,7 @@ describe('a shopper’s walk', () => {
       { skuId: 10141, quantity: 1 },
     ]
     await open(page, checkoutUrl(1, items), 'checkout-takeout', '[data-test="checkout-submit"]')
-    await page.getByRole('tab', { name: '到店自提' }).click()
-    await page.waitForTimeout(500)
+    await choosePickUp(page)
     await settled(page)
     await look(page, 'checkout-pickup')
     const pickup = page.locator('.shell-page:visible [data-test="x-pickup-in-shop"]')

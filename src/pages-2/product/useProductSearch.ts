@@ -9,12 +9,12 @@ import { currentShopId } from '@/lib/helper'
 import { describe, logger } from '@/lib/log'
 import { SearchHistory, type SearchHistoryEntry } from '@/lib/search-history'
 import { usePagedList } from '@/composables/usePagedList'
+import { SEARCH_WINDOW_MS } from './search-delays'
 
 const log = logger('pages-2/product/search')
 
 export const HISTORY_SCOPE = 'product-search-keywords'
-/** Searches closer together than this are coalesced (first at once, one after the last). */
-export const SEARCH_WINDOW_MS = 1000
+export { SEARCH_WINDOW_MS }
 
 export function useProductSearch(shopId: Ref<number | string>, onFirstPage?: () => void) {
   const keywords = ref('')

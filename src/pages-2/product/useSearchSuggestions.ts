@@ -4,11 +4,11 @@
 import { onScopeDispose, shallowRef, watch, type Ref } from 'vue'
 import { ProductApi } from '@/lib/api'
 import { describe, logger } from '@/lib/log'
+import { SUGGEST_DELAY_MS } from './search-delays'
 
 const log = logger('pages-2/product/suggestions')
 
-/** Pause in typing before the shop is asked. */
-export const SUGGEST_DELAY_MS = 300
+export { SUGGEST_DELAY_MS }
 export const SUGGESTION_COUNT = 8
 const SUGGESTION_QL = '{ id name }'
 

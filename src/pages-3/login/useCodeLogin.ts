@@ -5,6 +5,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import type { PageFeedback } from '@/app/page-feedback'
 import { PassportApi } from '@/lib/api'
 import type { CountdownState } from '@/components/u-countdown/UCountdown.vue'
+import { SEND_THROTTLE_MS } from './send-limit'
 
 /** What the page's `u-countdown` offers. */
 export interface CountdownControl {
@@ -30,8 +31,7 @@ export interface CodeLoginOptions extends PageFeedback {
   done: () => void
 }
 
-/** Taps on the send button closer than this to the last tap that sent are not sends. */
-export const SEND_THROTTLE_MS = 1000
+export { SEND_THROTTLE_MS }
 
 export function useCodeLogin(o: CodeLoginOptions) {
   const phase = ref<SendPhase>('idle')
