@@ -140,9 +140,9 @@ describe('cart tab', () => {
 
     // "去结算" sends only the shop's checked lines in stock.
     await shop(page, 1).locator('[data-test="shop-checkout"]').click()
-    await onScreen(page, 'pages-3/cashier/checkout')
-    // The shopper is not logged in, so the checkout's first load opens the login page over it: the
-    // address bar then shows the login page. What "去结算" sent is the checkout page's own address.
+    // The shopper is not logged in, so the checkout's first load opens the login page over it (the
+    // checkout may be on screen only for a moment): the stack below holds the checkout under the
+    // login page. What "去结算" sent is the checkout page's own address.
     await onScreen(page, 'pages-3/login/index')
     const opened = await page.evaluate(() => window.__shell.urls())
     expect(opened.map((u) => u.split('?')[0])).toEqual([

@@ -1,7 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { expectAccessible } from './axe'
 import type { BrowserContext } from 'playwright-core'
-import { closeBrowser, HANGZHOU_XIHU, newPhone, onScreen, sandbox, screenshot, storedJson, WENSAN_GPS } from './browser'
+import {
+  closeBrowser,
+  HANGZHOU_XIHU,
+  networkQuiet,
+  newPhone,
+  onScreen,
+  sandbox,
+  screenshot,
+  storedJson,
+  WENSAN_GPS,
+} from './browser'
 
 const HOME = '.shell-page[data-page="pages/index/index"]'
 const CATEGORY = '.shell-page[data-page="pages/product/category"]'
@@ -51,6 +61,8 @@ describe('installed app without network', () => {
       await home.locator('[data-t="adv"] img').first().waitFor({ timeout: 20000 })
       await expect.poll(() => cachedUrls(page, 'page-floors')).toEqual([expect.stringContaining('/page/floor?')])
       await expect.poll(() => pricesOf(page)).not.toEqual([])
+      // The cards' activity prices come with a later answer than the cards: the prices seen last are those.
+      await networkQuiet(page)
       const designed = await designOf(page)
       const prices = await pricesOf(page)
       // The cart tab once, so its pricing is seen.
