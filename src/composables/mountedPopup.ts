@@ -1,5 +1,5 @@
-// A popup drawn only once it is first needed (behind a tap): its code, when it
-// is a lazily loaded component, and its styles load then, not with the page.
+// A popup drawn only once it is first needed (behind a tap): its styles, and its
+// code when it is loaded lazily (`lazyPopup`), come then, not with the page.
 import { markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
 import { usePage } from '@/app/page-services'
 import { describe, logger } from '@/lib/log'
@@ -7,14 +7,12 @@ import { describe, logger } from '@/lib/log'
 const log = logger('composables/mountedPopup')
 
 /**
- * Mounts the popup (`mount` turns its `v-if` on) and waits until its instance is
- * there: after the next render, or once its code has come, 2 s at most; null
- * when it did not come.
+ * Mounts a popup whose code is already there (`mount` turns its `v-if` on) and
+ * gives its instance once rendered; a lazily loaded one is a `lazyPopup`.
  */
 export async function mountedPopup<T>(mount: () => void, instance: () => T | null): Promise<T | null> {
   mount()
   await nextTick()
-  for (let i = 0; i < 100 && !instance(); i++) await new Promise((r) => setTimeout(r, 20))
   return instance()
 }
 

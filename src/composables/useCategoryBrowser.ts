@@ -12,7 +12,6 @@ import { PRODUCT_LOAD_WINDOW_MS } from './product-load-window'
 import { usePagedList } from './usePagedList'
 
 export const PRODUCT_PAGE_SIZE = 10
-export { PRODUCT_LOAD_WINDOW_MS }
 
 /** The record that stands wherever no category is selected; each call gives a fresh one. */
 export function emptyCategory(): ShopCategory {

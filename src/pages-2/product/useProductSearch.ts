@@ -14,7 +14,6 @@ import { SEARCH_WINDOW_MS } from './search-delays'
 const log = logger('pages-2/product/search')
 
 export const HISTORY_SCOPE = 'product-search-keywords'
-export { SEARCH_WINDOW_MS }
 
 export function useProductSearch(shopId: Ref<number | string>, onFirstPage?: () => void) {
   const keywords = ref('')

@@ -8,7 +8,6 @@ import { SUGGEST_DELAY_MS } from './search-delays'
 
 const log = logger('pages-2/product/suggestions')
 
-export { SUGGEST_DELAY_MS }
 export const SUGGESTION_COUNT = 8
 const SUGGESTION_QL = '{ id name }'
 

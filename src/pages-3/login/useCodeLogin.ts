@@ -31,8 +31,6 @@ export interface CodeLoginOptions extends PageFeedback {
   done: () => void
 }
 
-export { SEND_THROTTLE_MS }
-
 export function useCodeLogin(o: CodeLoginOptions) {
   const phase = ref<SendPhase>('idle')
   /** The last send's outcome: the page says the code is on its way only after 'sent'. */
