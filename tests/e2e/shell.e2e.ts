@@ -127,10 +127,28 @@ describe('app shell', () => {
   it('a tab left under another takes no taps, and comes back where it was scrolled', async () => {
     const { context, page, errors } = await newPhone()
     await home(page)
+    // Each tab shows one icon: the selected one, in the selected colour, on the tab on screen only.
+    const tabLook = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.shell-tabbar__item')].map((item) => {
+          const icons = [...item.querySelectorAll('img')].filter((img) => img.checkVisibility())
+          return [
+            item.textContent?.trim(),
+            icons.map((img) => (img.classList.contains('shell-tabbar__icon--selected') ? 'selected' : 'normal')),
+            getComputedStyle(item).color,
+          ]
+        }),
+      )
+    const looks = (selected: string) =>
+      ['首页', '食堂购', 'Marvosa商城', '购物车', '我的'].map((t) =>
+        t === selected ? [t, ['selected'], 'rgb(217, 16, 5)'] : [t, ['normal'], 'rgb(68, 68, 68)'],
+      )
+    expect(await tabLook()).toEqual(looks('首页'))
     const homeScroller = page.locator('[data-page="pages/index/index"] .shell-page__scroller')
     await homeScroller.evaluate((el) => (el.scrollTop = 300))
     await page.locator('.shell-tabbar__item', { hasText: '购物车' }).click()
     await onScreen(page, 'pages/cashier/cart')
+    expect(await tabLook()).toEqual(looks('购物车'))
     // Wherever the shopper taps, the tap lands on the cart (or the tab bar), never on the home kept under it.
     const hits = await page.evaluate(() =>
       [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => {
@@ -141,6 +159,7 @@ describe('app shell', () => {
     expect(hits.every((h) => h === 'pages/cashier/cart' || h === 'shell-tabbar')).toBe(true)
     await page.locator('.shell-tabbar__item', { hasText: '首页' }).click()
     await onScreen(page, 'pages/index/index')
+    expect(await tabLook()).toEqual(looks('首页'))
     expect(await homeScroller.evaluate((el) => el.scrollTop)).toBe(300)
     await expectAccessible(page)
     expect(errors).toEqual([])
