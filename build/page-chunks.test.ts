@@ -40,7 +40,7 @@ describe('page files', () => {
     ])
   })
 
-  it('next screens: scripts and styles the first screen has not loaded, each once, styles after those of their imports, unknown pages ignored', () => {
+  it('next screens: scripts and styles the first screen has not loaded, each once, unknown pages ignored', () => {
     const loaded = shellFiles(bundle, ['src/pages/index/index.vue'])
     const pages = [
       'src/pages/cashier/cart.vue',
@@ -50,9 +50,9 @@ describe('page files', () => {
     ]
     expect(nextScreenFiles(bundle, pages, loaded)).toEqual([
       'assets/cart.js',
+      'assets/cart.css',
       'assets/card.js',
       'assets/card.css',
-      'assets/cart.css',
       'assets/product.js',
       'assets/purify.js',
     ])

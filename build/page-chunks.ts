@@ -12,11 +12,7 @@ type Chunk = Pick<OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'moduleIds'>
 }
 type Bundle = Record<string, Chunk | { type: 'asset'; fileName: string }>
 
-/**
- * The files a chunk needs before it runs: itself, its static imports, their styles and assets.
- * A chunk's styles come after those of its imports, the order the bundler's loader applies
- * them in, so a list applied in order cascades as a page's own loading would.
- */
+/** The files a chunk needs before it runs: itself, its static imports, their styles and assets. */
 export function filesOf(bundle: Bundle, root: Chunk): string[] {
   const out: string[] = []
   const seen = new Set<string>()
@@ -29,12 +25,12 @@ export function filesOf(bundle: Bundle, root: Chunk): string[] {
   const visit = (chunk: Chunk) => {
     if (seen.has(chunk.fileName)) return
     add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) add(css)
     for (const asset of chunk.viteMetadata?.importedAssets ?? []) add(asset)
     for (const name of chunk.imports) {
       const next = bundle[name]
       if (next && 'imports' in next) visit(next)
     }
-    for (const css of chunk.viteMetadata?.importedCss ?? []) add(css)
   }
   visit(root)
   return out

@@ -30,7 +30,7 @@ describe('next screens', () => {
     })
     afterEach(() => vi.unstubAllGlobals())
 
-    it('once idle, prefetches each script at low priority and applies each style sheet, once only', async () => {
+    it('adds one low-priority prefetch per file once idle, scripts and styles as such, once only', async () => {
       const doc = shellWith('["/assets/page-1.js","/assets/page-1.css"]')
       const idle = vi.fn((fn: (d: IdleDeadline) => void) =>
         setTimeout(() => fn({ timeRemaining: () => 50 } as never), 0),
@@ -44,19 +44,8 @@ describe('next screens', () => {
       expect(idle).toHaveBeenCalledTimes(1)
       expect(links.map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.crossOrigin])).toEqual([
         ['prefetch', 'script', '/assets/page-1.js', ''],
-        ['stylesheet', null, '/assets/page-1.css', ''],
+        ['prefetch', 'style', '/assets/page-1.css', ''],
       ])
-    })
-
-    it("links no sheet a page's loader linked already, and takes out one that failed, for the loader to link again", async () => {
-      const doc = shellWith('["/assets/page-1.css","/assets/page-2.css"]')
-      // The loader links sheets by their full address.
-      doc.head.innerHTML = `<link rel="stylesheet" href="${location.origin}/assets/page-1.css">`
-      await prefetchNextScreens(doc)
-      const sheets = () => [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href)
-      expect(sheets()).toEqual([location.origin + '/assets/page-1.css', location.origin + '/assets/page-2.css'])
-      doc.head.querySelector('link[href="/assets/page-2.css"]')?.dispatchEvent(new Event('error'))
-      expect(sheets()).toEqual([location.origin + '/assets/page-1.css'])
     })
 
     it('adds only what fits an idle period, and the rest in the next ones', async () => {

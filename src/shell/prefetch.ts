@@ -1,11 +1,8 @@
 // Fetches, at idle time after the first screen, the code of the screens a
 // shopper likely opens next (the page shell names them in
 // <script id="next-screens">), so a tap on them finds their files in the
-// browser's cache. Scripts are downloaded at the lowest priority and neither
-// parsed nor run until a page asks for them. Their styles are applied then, in
-// the list's order (a chunk's after its imports'): the page's loader finds them
-// in the document and adds none, so a first tap on those screens neither links
-// nor parses a style sheet.
+// browser's cache. Prefetched files are downloaded at the lowest priority and
+// neither parsed nor run until a page asks for them.
 // At the same time it applies the stylesheets the page shell keeps for after
 // the first screen (<script id="later-styles">: the Vant components' defaults)
 // and links the web app manifest (<script id="late-manifest">), and from then
@@ -43,20 +40,8 @@ function addLink(doc: Document, rel: string, href: string, as?: string): void {
   doc.head.appendChild(link)
 }
 
-function hasStylesheet(doc: Document, href: string): boolean {
-  const url = new URL(href, doc.baseURI).href
-  return [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => l.href === url)
-}
-
-function addNextScreenFile(doc: Document, href: string): void {
-  if (!href.endsWith('.css')) return addLink(doc, 'prefetch', href, 'script')
-  if (hasStylesheet(doc, href)) return
-  addLink(doc, 'stylesheet', href)
-  const link = doc.head.lastElementChild as HTMLLinkElement
-  // Cross-origin mode, as the page's loader asks for it, so both share one download.
-  link.crossOrigin = ''
-  // One that failed (offline) goes again: the page's loader then links the sheet itself when the page opens.
-  link.addEventListener('error', () => link.remove(), { once: true })
+function addPrefetch(doc: Document, href: string): void {
+  addLink(doc, 'prefetch', href, href.endsWith('.css') ? 'style' : 'script')
 }
 
 /** Stylesheets the page shell lists for after the first screen (same-origin paths only). */
@@ -94,7 +79,7 @@ export function prefetchNextScreens(doc: Document = document): Promise<void> {
           }
           const end = next + LINKS_PER_PERIOD
           while (next < files.length) {
-            addNextScreenFile(doc, files[next++])
+            addPrefetch(doc, files[next++])
             if (next >= end || !deadline || deadline.timeRemaining() <= IDLE_MS_PER_LINK) break
           }
           if (next < files.length) whenIdle(addSome)
