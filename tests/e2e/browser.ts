@@ -142,6 +142,21 @@ export async function onScreen(page: Page, path: string): Promise<void> {
  */
 export const pauseBeforeNextTap = (page: Page): Promise<void> => page.waitForTimeout(BURST_GAP_MS)
 
+/** Scrolls the page at `path` to its bottom, as a shopper's swipe does: near the end first, as a finger passes it. */
+export async function scrollToBottom(page: Page, path: string): Promise<void> {
+  const scroller = page.locator(`.shell-page[data-page="${path}"] .shell-page__scroller`)
+  // Each position waits for the next frame, by which its scroll event has run, so the page sees it.
+  for (const short of [300, 0])
+    await scroller.evaluate(
+      (el, gap) =>
+        new Promise<void>((done) => {
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - gap)
+          requestAnimationFrame(() => done())
+        }),
+      short,
+    )
+}
+
 /**
  * Resolves once the answer to the first request `match` takes has arrived to its last byte and the page
  * has drawn two frames since, so whatever that answer changes is on screen. Call it before the request

@@ -1,8 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './axe'
-import { answerDrawn, asksFor, closeBrowser, graphql, onScreen, sandbox, screenshot } from './browser'
-import { GAS_MEMBER, graphqlRequests, memberPhone, openPage, scrollToBottom, SHOPPER, statementRows } from './member'
+import { answerDrawn, asksFor, closeBrowser, graphql, onScreen, sandbox, screenshot, scrollToBottom } from './browser'
+import { GAS_MEMBER, graphqlRequests, memberPhone, openPage, SHOPPER, statementRows } from './member'
 
 const MINE = 'pages/mine/index'
 

@@ -77,21 +77,6 @@ export async function openPage(page: Page, url: string): Promise<void> {
   await onScreen(page, url.replace(/^\//, '').split('?')[0])
 }
 
-/** Scrolls the page on screen to its bottom, as a shopper's swipe does. */
-export async function scrollToBottom(page: Page, path: string): Promise<void> {
-  const scroller = page.locator(`.shell-page[data-page="${path}"] .shell-page__scroller`)
-  // Each position waits for the next frame, by which its scroll event has run, so the page sees it.
-  for (const short of [300, 0])
-    await scroller.evaluate(
-      (el, gap) =>
-        new Promise<void>((done) => {
-          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - gap)
-          requestAnimationFrame(() => done())
-        }),
-      short,
-    )
-}
-
 /** The statement rows on screen, each as its text. */
 export function statementRows(page: Page): Promise<string[]> {
   return page

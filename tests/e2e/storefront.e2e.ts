@@ -11,6 +11,7 @@ import {
   pauseBeforeNextTap,
   sandbox,
   screenshot,
+  scrollToBottom,
   storedJson,
 } from './browser'
 import { PRODUCT_LOAD_WINDOW_MS } from '../../src/composables/product-load-window'
@@ -41,22 +42,6 @@ async function drag(page: Page, x: number, fromY: number, toY: number): Promise<
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-async function scrollToBottom(page: Page, pageSel: string): Promise<void> {
-  // Near the end first, as a finger would pass it, then to the very bottom; each position waits for
-  // the next frame, by which its scroll event has run.
-  for (const short of [300, 0]) {
-    await page.evaluate(
-      ([sel, gap]) =>
-        new Promise<void>((done) => {
-          const el = document.querySelector(`${sel} .shell-page__scroller`)!
-          el.scrollTop = el.scrollHeight - el.clientHeight - Number(gap)
-          requestAnimationFrame(() => done())
-        }),
-      [pageSel, short] as const,
-    )
-  }
 }
 
 const cardIds = (page: Page, sel: string) =>
@@ -102,7 +87,7 @@ describe('storefront pages', () => {
       const more = await page.locator(`${CATEGORY} [data-test="load-more"]`).textContent()
       if (more?.includes('没有更多了')) break
       const shown = (await cardIds(page, CATEGORY)).length
-      await scrollToBottom(page, CATEGORY)
+      await scrollToBottom(page, 'pages/product/category')
       // A page asked within the load window of the one before goes once the window is over.
       await expect
         .poll(async () => (await cardIds(page, CATEGORY)).length, { timeout: PRODUCT_LOAD_WINDOW_MS + 5000 })
@@ -115,7 +100,7 @@ describe('storefront pages', () => {
     await screenshot(page, 'storefront-category-end')
 
     // At the end, pulling up moves on to the next second-level category.
-    await scrollToBottom(page, CATEGORY)
+    await scrollToBottom(page, 'pages/product/category')
     await drag(page, 260, 700, 250)
     await expect.poll(() => head.textContent(), { timeout: 5000 }).toContain('根茎类')
     await expect.poll(async () => (await cardIds(page, CATEGORY)).length).toBe(4)
